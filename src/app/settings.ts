@@ -1,0 +1,93 @@
+import { originOf, parseAddress } from '../address';
+
+/** The values compiled into the build. */
+export interface ShellSettings {
+  /** The https address of the web application. */
+  readonly startUrl: string;
+  /** The error-tracking DSN; empty leaves error tracking off. */
+  readonly errorTrackingDsn: string;
+  readonly appIdentifier: string;
+  /** Origins whose main-frame pages may use the bridge and receive replies. */
+  readonly trustedOrigins: readonly string[];
+}
+
+export const appIdentifier = 'ruriduvovu';
+
+/** Thrown at build time (and by the desktop host at start) for a setting that cannot be used. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function requireHttpsAddress(name: string, value: string): string {
+  let scheme = '';
+  let host = '';
+  try {
+    ({ scheme, host } = parseAddress(value));
+  } catch {
+    // reported below, with the setting's name
+  }
+  if (scheme !== 'https' || host === '') {
+    throw new SettingsError(`${name} must be an absolute https address, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function parseOrigins(name: string, list: string): string[] {
+  return list
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      const origin = originOf(requireHttpsAddress(name, item));
+      if (origin !== item.toLowerCase().replace(/\/$/, '')) {
+        throw new SettingsError(`${name} lists ${JSON.stringify(item)}, which is not an origin (scheme://host[:port])`);
+      }
+      return origin;
+    });
+}
+
+export interface SettingsInput {
+  readonly startUrl?: string;
+  readonly errorTrackingDsn?: string;
+  /** Comma list; empty or absent means the origin of `startUrl`. */
+  readonly trustedOrigins?: string;
+  /** Set only by the desktop host, which also serves plain http on loopback. */
+  readonly allowLoopbackHttp?: boolean;
+}
+
+function isLoopbackHttp(value: string): boolean {
+  try {
+    const { scheme, host } = parseAddress(value);
+    return scheme === 'http' && (host === '127.0.0.1' || host === 'localhost' || host === '::1');
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the settings and fills in the defaults; throws `SettingsError` naming the bad one. */
+export function makeSettings(input: SettingsInput): ShellSettings {
+  const rawStart = input.startUrl ?? '';
+  const startUrl =
+    input.allowLoopbackHttp && isLoopbackHttp(rawStart) ? rawStart : requireHttpsAddress('START_URL', rawStart);
+  const listed = input.allowLoopbackHttp
+    ? (input.trustedOrigins ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map(originOf)
+    : parseOrigins('TRUSTED_ORIGINS', input.trustedOrigins ?? '');
+  return {
+    startUrl,
+    errorTrackingDsn: (input.errorTrackingDsn ?? '').trim(),
+    appIdentifier,
+    trustedOrigins: listed.length > 0 ? listed : [originOf(startUrl)],
+  };
+}
+
+/** Reads the settings that the build wrote into the app's `extra` section. */
+export function settingsFromExtra(extra: unknown): ShellSettings {
+  const record = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const text = (key: string): string | undefined => (typeof record[key] === 'string' ? record[key] : undefined);
+  const origins = record.trustedOrigins;
+  return makeSettings({
+    startUrl: text('startUrl'),
+    errorTrackingDsn: text('errorTrackingDsn'),
+    trustedOrigins: Array.isArray(origins) ? origins.join(',') : text('trustedOrigins'),
+  });
+}

@@ -1,0 +1,28 @@
+import { errorText } from '../errorText';
+import { logLine } from '../log';
+import { errorReply } from './replies';
+
+export interface ReplyTarget {
+  /** Issues one reply script in the page; never awaited by handlers. */
+  reply(script: string): void;
+}
+
+/**
+ * The shape every request handler shares: the work and its success reply under one catch-all;
+ * a failure is logged as "<channel> error: <error>" and answered with the channel's error
+ * function. `work` resolves to the success script, or to null when there is nothing to send.
+ */
+export async function answerRequest(
+  target: ReplyTarget,
+  channel: string,
+  errorFunction: string,
+  work: () => Promise<string | null>,
+): Promise<void> {
+  try {
+    const script = await work();
+    if (script !== null) target.reply(script);
+  } catch (error) {
+    logLine(`${channel} error: ${errorText(error)}`);
+    target.reply(errorReply(errorFunction, error));
+  }
+}

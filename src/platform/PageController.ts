@@ -1,0 +1,50 @@
+/** One message as the web view delivers it, before the bridge decides whether it counts. */
+export interface IncomingChannelMessage {
+  /** Exactly the text the page posted. */
+  readonly text: string;
+  /** Origin of the document that posted it ("null" for opaque origins). */
+  readonly origin: string;
+  /** Whether the sender is the top-level document. */
+  readonly isMainFrame: boolean;
+}
+
+export type ChannelListener = (message: IncomingChannelMessage) => void;
+
+/** Text form of a failed resource load; only its text is ever used. */
+export interface WebResourceError {
+  readonly description: string;
+  readonly url?: string;
+  readonly isMainFrame?: boolean;
+  readonly code?: number;
+  toString(): string;
+}
+
+export interface NavigationCallbacks {
+  onPageStarted(address: string): void;
+  onPageFinished(address: string): void;
+  /** Integer percent, 0 to 100. */
+  onProgress(percent: number): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+/**
+ * The web view showing the web application. Operations are issued without awaiting, apart from
+ * `runScript`, whose failure (an exception in the page, an untrusted page, no answer) rejects.
+ */
+export interface PageController {
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void;
+  /** Opaque ARGB, for example 0xffffffff. */
+  setBackgroundColor(argb: number): void;
+  setNavigationCallbacks(callbacks: NavigationCallbacks): void;
+  /** Starts a GET of an absolute address (already checked for a scheme). */
+  loadRequest(address: string): void;
+  reload(): Promise<void>;
+  runScript(script: string): Promise<void>;
+  addChannel(name: string, listener: ChannelListener): void;
+  setMediaPlaybackRequiresUserGesture(required: boolean): void;
+  setWebContentsDebuggingEnabled(enabled: boolean): void;
+}
+
+export interface PageControllerFactory {
+  createPageController(): PageController;
+}

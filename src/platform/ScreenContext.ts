@@ -1,0 +1,8 @@
+/**
+ * What a bridge handler may do with the screen it was registered from: the navigator, sheets and
+ * snack bars. Handlers that open a screen or a sheet get it at registration.
+ */
+export interface ScreenContext {
+  /** False once the screen has been removed. */
+  isAttached(): boolean;
+}

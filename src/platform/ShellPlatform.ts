@@ -1,0 +1,14 @@
+import type { AppRunner } from './AppRunner';
+import type { CrashReporting, ErrorHookSlots, ErrorTracking } from './ErrorReporting';
+import type { PageControllerFactory } from './PageController';
+import type { PushMessaging } from './PushMessaging';
+
+/** Every facility the shell uses, built once by each host's entry point. */
+export interface ShellPlatform {
+  readonly pages: PageControllerFactory;
+  readonly pushMessaging: PushMessaging;
+  readonly crashReporting: CrashReporting;
+  readonly errorTracking: ErrorTracking;
+  readonly errorHooks: ErrorHookSlots;
+  readonly appRunner: AppRunner;
+}
