@@ -1,0 +1,195 @@
+import type {
+  ChannelListener,
+  ErrorTrackingOptions,
+  ErrorTrackingUser,
+  FrameworkErrorDetails,
+  FrameworkErrorHandler,
+  IncomingChannelMessage,
+  NavigationCallbacks,
+  NotificationPermissionFlags,
+  PageController,
+  PlatformErrorHandler,
+  ScreenContext,
+  ShellPlatform,
+} from '../src/platform';
+import { makeSettings, type ShellSettings } from '../src/app/settings';
+
+/** Every platform call in the order it was made, for tests that check order. */
+export type CallLog = string[];
+
+export class FakePageController implements PageController {
+  callbacks: NavigationCallbacks | undefined;
+  readonly channels = new Map<string, ChannelListener>();
+  readonly loads: string[] = [];
+  reloads = 0;
+  readonly scripts: string[] = [];
+  /** Set to make the next runs fail with this error. */
+  failRunsWith: unknown = undefined;
+
+  constructor(private readonly calls: CallLog) {}
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.calls.push(`page.setJavaScriptMode(${mode})`);
+  }
+  setBackgroundColor(argb: number): void {
+    this.calls.push(`page.setBackgroundColor(${argb.toString(16)})`);
+  }
+  setNavigationCallbacks(callbacks: NavigationCallbacks): void {
+    this.calls.push('page.setNavigationCallbacks');
+    this.callbacks = callbacks;
+  }
+  loadRequest(address: string): void {
+    this.calls.push(`page.loadRequest(${address})`);
+    this.loads.push(address);
+  }
+  reload(): Promise<void> {
+    this.calls.push('page.reload');
+    this.reloads += 1;
+    return Promise.resolve();
+  }
+  runScript(script: string): Promise<void> {
+    this.scripts.push(script);
+    if (this.failRunsWith !== undefined) return Promise.reject(this.failRunsWith);
+    return Promise.resolve();
+  }
+  addChannel(name: string, listener: ChannelListener): void {
+    this.calls.push(`page.addChannel(${name})`);
+    this.channels.set(name, listener);
+  }
+  setMediaPlaybackRequiresUserGesture(required: boolean): void {
+    this.calls.push(`page.setMediaPlaybackRequiresUserGesture(${required})`);
+  }
+  setWebContentsDebuggingEnabled(enabled: boolean): void {
+    this.calls.push(`page.setWebContentsDebuggingEnabled(${enabled})`);
+  }
+
+  /** Posts `text` on `channel` as the page would; by default from the trusted start origin. */
+  post(channel: string, text = '', from: Partial<IncomingChannelMessage> = {}): void {
+    const listener = this.channels.get(channel);
+    if (!listener) throw new Error(`no channel ${channel}`);
+    listener({ text, origin: 'https://app.example.test', isMainFrame: true, ...from });
+  }
+}
+
+export interface FakePlatform extends ShellPlatform {
+  readonly calls: CallLog;
+  readonly page: () => FakePageController;
+  frameworkErrorHandler: FrameworkErrorHandler | undefined;
+  platformErrorHandler: PlatformErrorHandler | undefined;
+  readonly crashRecords: { error: unknown; fatal: boolean }[];
+  readonly frameworkCrashRecords: FrameworkErrorDetails[];
+  readonly trackedUncaught: { error: unknown; handled: boolean }[];
+  readonly captured: unknown[];
+  errorTrackingStarted: boolean;
+  user: ErrorTrackingUser | null;
+  pushToken: string | null;
+  /** Set to make that step of start-up fail. */
+  failures: Partial<Record<'initializeDefaultApp' | 'requestNotificationPermission' | 'setCollectionEnabled' | 'getToken', unknown>>;
+}
+
+/** A platform bundle whose every facility records what it was asked and answers from fields. */
+export function createFakePlatform(): FakePlatform {
+  const calls: CallLog = [];
+  let lastPage: FakePageController | undefined;
+  const failIf = (step: keyof FakePlatform['failures']): Promise<void> =>
+    step in platform.failures ? Promise.reject(platform.failures[step]) : Promise.resolve();
+  const platform: FakePlatform = {
+    calls,
+    page: () => {
+      if (!lastPage) throw new Error('no page controller was created');
+      return lastPage;
+    },
+    frameworkErrorHandler: undefined,
+    platformErrorHandler: undefined,
+    crashRecords: [],
+    frameworkCrashRecords: [],
+    trackedUncaught: [],
+    captured: [],
+    errorTrackingStarted: false,
+    user: null,
+    pushToken: 'fake-push-token',
+    failures: {},
+    pages: {
+      createPageController() {
+        calls.push('pages.createPageController');
+        lastPage = new FakePageController(calls);
+        return lastPage;
+      },
+    },
+    pushMessaging: {
+      initializeDefaultApp() {
+        calls.push('messaging.initializeDefaultApp');
+        return failIf('initializeDefaultApp');
+      },
+      requestNotificationPermission(flags: NotificationPermissionFlags) {
+        calls.push(`messaging.requestNotificationPermission(${JSON.stringify(flags)})`);
+        return failIf('requestNotificationPermission');
+      },
+      async getToken() {
+        calls.push('messaging.getToken');
+        await failIf('getToken');
+        return platform.pushToken;
+      },
+    },
+    crashReporting: {
+      setCollectionEnabled(enabled: boolean) {
+        calls.push(`crash.setCollectionEnabled(${enabled})`);
+        return failIf('setCollectionEnabled');
+      },
+      recordError(error: unknown, _stackTrace: string, fatal: true) {
+        platform.crashRecords.push({ error, fatal });
+      },
+      recordFatalFrameworkError(details: FrameworkErrorDetails) {
+        platform.frameworkCrashRecords.push(details);
+      },
+    },
+    errorTracking: {
+      async init(options: ErrorTrackingOptions, appRunner: () => void) {
+        calls.push(`tracking.init(${JSON.stringify(options)})`);
+        platform.errorTrackingStarted = true;
+        appRunner();
+      },
+      async captureException(error: unknown) {
+        if (platform.errorTrackingStarted) platform.captured.push(error);
+      },
+      captureUncaught(error: unknown, _stackTrace: string, handled: boolean) {
+        if (platform.errorTrackingStarted) platform.trackedUncaught.push({ error, handled });
+      },
+      setUser(user: ErrorTrackingUser | null) {
+        platform.user = user;
+      },
+    },
+    errorHooks: {
+      setFrameworkErrorHandler(handler: FrameworkErrorHandler) {
+        calls.push('hooks.setFrameworkErrorHandler');
+        platform.frameworkErrorHandler = handler;
+      },
+      setPlatformErrorHandler(handler: PlatformErrorHandler) {
+        calls.push('hooks.setPlatformErrorHandler');
+        platform.platformErrorHandler = handler;
+      },
+    },
+    appRunner: {
+      runRootApp() {
+        calls.push('app.runRootApp');
+      },
+      runStartupErrorScreen(message: string) {
+        calls.push(`app.runStartupErrorScreen(${message})`);
+      },
+    },
+  };
+  return platform;
+}
+
+export const testSettings: ShellSettings = makeSettings({ startUrl: 'https://app.example.test/start' });
+
+/** A screen context that stays attached until `detach()`. */
+export function fakeScreenContext(): ScreenContext & { detach(): void } {
+  let attached = true;
+  return {
+    isAttached: () => attached,
+    detach: () => {
+      attached = false;
+    },
+  };
+}
