@@ -5,7 +5,10 @@ import type { BridgeMessage } from './BridgeMessage';
  * The channels the page can post on, in registration order. Each name is served by the
  * `WebContainerState` operation named "handle" plus the name with a capital.
  */
-export const channelNames = ['showUrlBar', 'hideUrlBar'] as const;
+export const channelNames = [
+  'showUrlBar',
+  'hideUrlBar',
+] as const;
 
 export type ChannelName = (typeof channelNames)[number];
 
