@@ -1,5 +1,5 @@
 /** The one way tests move time: Jest's modern fake timers, which also move `Date`. */
-export function useFakeClock(start = new Date('2026-01-01T00:00:00Z')): void {
+export function installFakeClock(start = new Date('2026-01-01T00:00:00Z')): void {
   beforeEach(() => {
     jest.useFakeTimers({ now: start });
   });

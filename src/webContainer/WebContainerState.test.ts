@@ -1,10 +1,10 @@
 import { captureLog } from '../../test/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../test/fakePlatform';
-import { advance, useFakeClock } from '../../test/fakeTimers';
+import { advance, installFakeClock } from '../../test/fakeTimers';
 import { channelNames } from '../bridge/channelTable';
 import { WebContainerState } from './WebContainerState';
 
-useFakeClock();
+installFakeClock();
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
