@@ -13,6 +13,7 @@ import type {
   ShellPlatform,
 } from '../src/platform';
 import { makeSettings, type ShellSettings } from '../src/app/settings';
+import { FakeScannerStack } from './fakes/qrScanner';
 
 /** Every platform call in the order it was made, for tests that check order. */
 export type CallLog = string[];
@@ -184,10 +185,13 @@ export function createFakePlatform(): FakePlatform {
 export const testSettings: ShellSettings = makeSettings({ startUrl: 'https://app.example.test/start' });
 
 /** A screen context that stays attached until `detach()`. */
-export function fakeScreenContext(): ScreenContext & { detach(): void } {
+export function fakeScreenContext(): ScreenContext & { detach(): void; readonly scanners: FakeScannerStack } {
   let attached = true;
+  const scanners = new FakeScannerStack();
   return {
     isAttached: () => attached,
+    scanners,
+    pushQrScanner: scanners.pushQrScanner,
     detach: () => {
       attached = false;
     },

@@ -6,6 +6,7 @@ import type { BridgeMessage } from './BridgeMessage';
  * `WebContainerState` operation named "handle" plus the name with a capital.
  */
 export const channelNames = [
+  'scanBarcode',
   'showUrlBar',
   'hideUrlBar',
 ] as const;

@@ -5,4 +5,9 @@
 export interface ScreenContext {
   /** False once the screen has been removed. */
   isAttached(): boolean;
+  /**
+   * Pushes a new QR scanner screen above this one (a second call stacks a second scanner) and
+   * resolves with the text it closed with, or null when it closed without a code.
+   */
+  pushQrScanner(): Promise<string | null>;
 }

@@ -1,5 +1,6 @@
 import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
+import { handleScanBarcode } from '../bridge/barcodeScan';
 import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
 import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
 import { runPageScript } from '../bridge/runPageScript';
@@ -106,6 +107,10 @@ export class WebContainerState extends ObservableState implements ChannelHandler
     this.attached = false;
     this.deepLinkSubscription?.cancel();
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
+  }
+
+  handleScanBarcode(_message: BridgeMessage, context: ScreenContext): Promise<void> {
+    return handleScanBarcode({ reply: (script) => void this.runPageScript(script) }, context);
   }
 
   handleShowUrlBar(_message: BridgeMessage): void {
