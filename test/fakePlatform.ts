@@ -1,4 +1,6 @@
 import type {
+  AppLinkListener,
+  AppLinkSubscription,
   ChannelListener,
   ErrorTrackingOptions,
   ErrorTrackingUser,
@@ -11,6 +13,8 @@ import type {
   PlatformErrorHandler,
   ScreenContext,
   ShellPlatform,
+  Toast,
+  ToastPresenter,
 } from '../src/platform';
 import { makeSettings, type ShellSettings } from '../src/app/settings';
 import { FakeScannerStack } from './fakes/qrScanner';
@@ -72,7 +76,51 @@ export class FakePageController implements PageController {
   }
 }
 
+/** App links the test delivers by hand; the launching link is read from `initialLink`. */
+export class FakeAppLinks implements AppLinkListener {
+  private readonly listeners = new Set<(link: string) => void>();
+  initialLink: string | null = null;
+  initialLinkReads = 0;
+
+  constructor(private readonly calls: CallLog) {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  listen(onLink: (link: string) => void): AppLinkSubscription {
+    // A wrapper per subscription, so that two subscriptions of one handler stay apart.
+    const listener = (link: string): void => onLink(link);
+    this.calls.push('appLinks.listen');
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+
+  getInitialLink(): Promise<string | null> {
+    this.initialLinkReads += 1;
+    return Promise.resolve(this.initialLink);
+  }
+
+  /** Routes `link` to the app as the system would while it runs. */
+  deliver(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+/** Records each toast; set `failWith` to make showing throw. */
+export class FakeToasts implements ToastPresenter {
+  readonly shown: Toast[] = [];
+  failWith: unknown = undefined;
+
+  show(toast: Toast): void {
+    if (this.failWith !== undefined) throw this.failWith;
+    this.shown.push(toast);
+  }
+}
+
 export interface FakePlatform extends ShellPlatform {
+  readonly appLinks: FakeAppLinks;
+  readonly toasts: FakeToasts;
   readonly calls: CallLog;
   readonly page: () => FakePageController;
   frameworkErrorHandler: FrameworkErrorHandler | undefined;
@@ -110,6 +158,8 @@ export function createFakePlatform(): FakePlatform {
     user: null,
     pushToken: 'fake-push-token',
     failures: {},
+    appLinks: new FakeAppLinks(calls),
+    toasts: new FakeToasts(),
     pages: {
       createPageController() {
         calls.push('pages.createPageController');

@@ -1,7 +1,9 @@
+import type { AppLinkListener } from './AppLinkListener';
 import type { AppRunner } from './AppRunner';
 import type { CrashReporting, ErrorHookSlots, ErrorTracking } from './ErrorReporting';
 import type { PageControllerFactory } from './PageController';
 import type { PushMessaging } from './PushMessaging';
+import type { ToastPresenter } from './ToastPresenter';
 
 /** Every facility the shell uses, built once by each host's entry point. */
 export interface ShellPlatform {
@@ -11,4 +13,6 @@ export interface ShellPlatform {
   readonly errorTracking: ErrorTracking;
   readonly errorHooks: ErrorHookSlots;
   readonly appRunner: AppRunner;
+  readonly appLinks: AppLinkListener;
+  readonly toasts: ToastPresenter;
 }

@@ -1,3 +1,4 @@
+export type * from './AppLinkListener';
 export type * from './AppRunner';
 export type * from './ErrorReporting';
 export type * from './PageController';
@@ -5,3 +6,4 @@ export type * from './PushMessaging';
 export type * from './QrScanController';
 export type * from './ScreenContext';
 export type * from './ShellPlatform';
+export type * from './ToastPresenter';

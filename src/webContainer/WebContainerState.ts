@@ -5,8 +5,12 @@ import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
 import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
-import type { NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
+import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
+import { initDeepLinks } from '../push/initDeepLinks';
+import { initPushToken } from '../push/initPushToken';
+import { backPressedScript, exitHint, nextBackPress } from './backPolicy';
 import { ObservableState } from './ObservableState';
+import { countTap, reachesReload } from './reloadGesture';
 import { TextController } from './TextController';
 
 export const pageLoadTimeoutMs = 15_000;
@@ -25,6 +29,14 @@ export interface Cancellable {
   cancel(): void;
 }
 
+/** The answer to one back press, given at once, and the page's hearing of it, which follows. */
+export interface BackPressDecision {
+  /** True lets the press close the screen. */
+  readonly letThrough: boolean;
+  /** Resolves when the page has been told of the press (at once when it is not told). */
+  readonly done: Promise<void>;
+}
+
 /**
  * Everything the web container screen shows and owns: the page, the flags the layout reads, the
  * counters of the reload gesture and the back policy, the link subscription and the load timer.
@@ -37,11 +49,17 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   readonly urlBarController = new TextController();
   isLoading = true;
   urlBarVisible = false;
+  linkListener: AppLinkListener | undefined;
   deepLinkSubscription: Cancellable | null = null;
   loadTimeoutTimer: Timer | null = null;
   private controller: PageController | undefined;
   private attached = false;
   private readonly loadTimeoutMs: number;
+  private markFirstPageFinished: () => void = () => {};
+  /** Resolves at the first page finished; the launching link waits for it. */
+  private readonly firstPageFinished = new Promise<void>((resolve) => {
+    this.markFirstPageFinished = resolve;
+  });
 
   constructor(
     readonly platform: ShellPlatform,
@@ -70,7 +88,23 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   /** Runs once, when the screen first shows the state. */
   init(context: ScreenContext): void {
     this.attached = true;
+    this.initPushToken();
     this.setUpPageController(context);
+    this.initDeepLinks();
+  }
+
+  /** Starts the one-off push-token fetch and returns at once. */
+  initPushToken(): void {
+    void initPushToken(this.platform.pushMessaging, this.platform.errorTracking);
+  }
+
+  /** Subscribes to incoming links; needs `pageController`, which the links are run in. */
+  initDeepLinks(): void {
+    this.linkListener = this.platform.appLinks;
+    this.deepLinkSubscription = initDeepLinks(this.linkListener, {
+      runPageScript: (script) => this.runPageScript(script),
+      firstPageFinished: this.firstPageFinished,
+    });
   }
 
   setUpPageController(context: ScreenContext): void {
@@ -113,6 +147,64 @@ export class WebContainerState extends ObservableState implements ChannelHandler
     return handleScanBarcode({ reply: (script) => void this.runPageScript(script) }, context);
   }
 
+  /** Loads the address typed in the bar; an address without a scheme rejects, uncaught. */
+  async handleGoButton(): Promise<void> {
+    this.pageController.loadRequest(addressToLoad(this.urlBarController.text));
+  }
+
+  async handleReloadButton(): Promise<void> {
+    await this.pageController.reload();
+  }
+
+  /** One gesture of the hidden reload series: the 11th quick one reloads the page. */
+  async handleReloadGesture(): Promise<void> {
+    const now = Date.now();
+    const series = countTap({ tapCount: this.tapCount, lastTap: this.lastTap }, now);
+    this.setState(() => {
+      this.tapCount = series.tapCount;
+      this.lastTap = series.lastTap;
+    });
+    if (!reachesReload(series)) return;
+    this.setState(() => {
+      this.lastTap = now;
+      this.tapCount = 0;
+    });
+    logLine('reloading...');
+    // Not waited for; a failed reload reaches the uncaught-error hooks.
+    void this.pageController.reload();
+  }
+
+  /**
+   * Decides one back press at once, as the system's back listener needs its answer synchronously;
+   * a kept press is told to the page, and `done` follows that run.
+   */
+  decideBackPress(): BackPressDecision {
+    const outcome = nextBackPress(this.backPressCount, this.lastBackPress, Date.now());
+    this.setState(() => {
+      this.lastBackPress = outcome.lastBackPress;
+      this.backPressCount = outcome.backPressCount;
+    });
+    if (outcome.showHint) this.showExitHint();
+    if (outcome.letThrough) return { letThrough: true, done: Promise.resolve() };
+    return { letThrough: false, done: this.runPageScript(backPressedScript) };
+  }
+
+  /** Answers whether the back press may close the screen, once the page has heard of it. */
+  async handleBackPress(): Promise<boolean> {
+    const decision = this.decideBackPress();
+    await decision.done;
+    return decision.letThrough;
+  }
+
+  /** The hint's outcome does not matter: a presenter that cannot show it leaves the policy as it is. */
+  showExitHint(): void {
+    try {
+      this.platform.toasts.show(exitHint);
+    } catch {
+      // ignored on purpose
+    }
+  }
+
   handleShowUrlBar(_message: BridgeMessage): void {
     this.setUrlBarVisible(true);
   }
@@ -147,6 +239,7 @@ export class WebContainerState extends ObservableState implements ChannelHandler
       },
       onPageFinished: (address) => {
         logLine(`Finished loading ${address}`);
+        this.markFirstPageFinished();
         this.cancelLoadTimeout();
         this.setState(() => {
           this.isLoading = false;
