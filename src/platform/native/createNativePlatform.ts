@@ -1,0 +1,27 @@
+import type { ShellSettings } from '../../app/settings';
+import type { ShellPlatform } from '../ShellPlatform';
+import { androidToasts } from './androidToasts';
+import { createChannelToken } from './channelToken';
+import { createCrashlyticsReporting } from './crashlyticsReporting';
+import { createFirebaseMessaging } from './firebaseMessaging';
+import { linkingAppLinks } from './linkingAppLinks';
+import { createNativeAppRunner } from './nativeAppRunner';
+import { createNativeErrorHookSlots } from './nativeErrorHooks';
+import { createNativePageFactory } from './NativePageController';
+import type { RootSlot } from './rootSlot';
+import { createSentryTracking } from './sentryTracking';
+
+/** The Android host's platform bundle. The channel token is made once per launch. */
+export function createNativePlatform(settings: ShellSettings, root: RootSlot, token = createChannelToken()): ShellPlatform {
+  const platform: ShellPlatform = {
+    pages: createNativePageFactory({ token, trustedOrigins: settings.trustedOrigins }),
+    pushMessaging: createFirebaseMessaging(),
+    crashReporting: createCrashlyticsReporting(),
+    errorTracking: createSentryTracking(),
+    errorHooks: createNativeErrorHookSlots(),
+    appRunner: createNativeAppRunner(root, () => ({ platform, settings })),
+    appLinks: linkingAppLinks,
+    toasts: androidToasts,
+  };
+  return platform;
+}
