@@ -18,6 +18,7 @@ module.exports = defineConfig([
     ignores: ['node_modules/', 'android/', 'ios/', 'dist/', '.expo/', 'coverage/'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
