@@ -17,7 +17,10 @@ import type {
   ToastPresenter,
 } from '../src/platform';
 import { makeSettings, type ShellSettings } from '../src/app/settings';
+import { FakeLocationClient } from './fakes/location';
+import { FakePackageInfo } from './fakes/packageInfo';
 import { FakeScannerStack } from './fakes/qrScanner';
+import { FakeUrlLauncher } from './fakes/urlLauncher';
 
 /** Every platform call in the order it was made, for tests that check order. */
 export type CallLog = string[];
@@ -121,6 +124,9 @@ export class FakeToasts implements ToastPresenter {
 export interface FakePlatform extends ShellPlatform {
   readonly appLinks: FakeAppLinks;
   readonly toasts: FakeToasts;
+  readonly packageInfo: FakePackageInfo;
+  readonly location: FakeLocationClient;
+  readonly urlLauncher: FakeUrlLauncher;
   readonly calls: CallLog;
   readonly page: () => FakePageController;
   frameworkErrorHandler: FrameworkErrorHandler | undefined;
@@ -132,8 +138,13 @@ export interface FakePlatform extends ShellPlatform {
   errorTrackingStarted: boolean;
   user: ErrorTrackingUser | null;
   pushToken: string | null;
-  /** Set to make that step of start-up fail. */
-  failures: Partial<Record<'initializeDefaultApp' | 'requestNotificationPermission' | 'setCollectionEnabled' | 'getToken', unknown>>;
+  /** Set to make that step of start-up (or setting the tracked user) fail. */
+  failures: Partial<
+    Record<
+      'initializeDefaultApp' | 'requestNotificationPermission' | 'setCollectionEnabled' | 'getToken' | 'setUser',
+      unknown
+    >
+  >;
 }
 
 /** A platform bundle whose every facility records what it was asked and answers from fields. */
@@ -160,6 +171,9 @@ export function createFakePlatform(): FakePlatform {
     failures: {},
     appLinks: new FakeAppLinks(calls),
     toasts: new FakeToasts(),
+    packageInfo: new FakePackageInfo(),
+    location: new FakeLocationClient(),
+    urlLauncher: new FakeUrlLauncher(),
     pages: {
       createPageController() {
         calls.push('pages.createPageController');
@@ -207,6 +221,7 @@ export function createFakePlatform(): FakePlatform {
         if (platform.errorTrackingStarted) platform.trackedUncaught.push({ error, handled });
       },
       setUser(user: ErrorTrackingUser | null) {
+        if ('setUser' in platform.failures) throw platform.failures.setUser;
         platform.user = user;
       },
     },

@@ -7,8 +7,15 @@ import type { BridgeMessage } from './BridgeMessage';
  */
 export const channelNames = [
   'scanBarcode',
+  'launchUrl',
+  'canLaunchUrl',
+  'getPushId',
+  'getAppInfo',
+  'getGeoLocation',
   'showUrlBar',
   'hideUrlBar',
+  'setSentryUser',
+  'clearSentryUser',
 ] as const;
 
 export type ChannelName = (typeof channelNames)[number];

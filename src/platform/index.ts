@@ -1,9 +1,12 @@
 export type * from './AppLinkListener';
 export type * from './AppRunner';
 export type * from './ErrorReporting';
+export type * from './LocationClient';
+export type * from './PackageInfoReader';
 export type * from './PageController';
 export type * from './PushMessaging';
 export type * from './QrScanController';
 export type * from './ScreenContext';
 export type * from './ShellPlatform';
 export type * from './ToastPresenter';
+export type * from './UrlLauncher';

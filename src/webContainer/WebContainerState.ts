@@ -1,8 +1,12 @@
 import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
+import { answerGetAppInfo, answerGetPushId } from '../bridge/appInfo';
 import { handleScanBarcode } from '../bridge/barcodeScan';
 import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
 import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
+import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrackingUser';
+import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
+import { answerGetGeoLocation } from '../bridge/geolocation';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
 import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
@@ -205,12 +209,56 @@ export class WebContainerState extends ObservableState implements ChannelHandler
     }
   }
 
+  handleLaunchUrl(message: BridgeMessage): Promise<void> {
+    return answerLaunchUrl(
+      { reply: (script) => void this.runPageScript(script) },
+      this.platform.urlLauncher,
+      message.text,
+    );
+  }
+
+  handleCanLaunchUrl(message: BridgeMessage): Promise<void> {
+    return answerCanLaunchUrl(
+      { reply: (script) => void this.runPageScript(script) },
+      this.platform.urlLauncher,
+      message.text,
+    );
+  }
+
+  handleGetPushId(_message: BridgeMessage): Promise<void> {
+    return answerGetPushId({ reply: (script) => void this.runPageScript(script) }, this.platform.pushMessaging);
+  }
+
+  handleGetAppInfo(_message: BridgeMessage): Promise<void> {
+    const { packageInfo, pushMessaging } = this.platform;
+    return answerGetAppInfo(
+      { reply: (script) => void this.runPageScript(script) },
+      { packageInfo, pushMessaging, appIdentifier: this.settings.appIdentifier },
+    );
+  }
+
+  handleGetGeoLocation(_message: BridgeMessage): Promise<void> {
+    return answerGetGeoLocation({ reply: (script) => void this.runPageScript(script) }, this.platform.location);
+  }
+
   handleShowUrlBar(_message: BridgeMessage): void {
     this.setUrlBarVisible(true);
   }
 
   handleHideUrlBar(_message: BridgeMessage): void {
     this.setUrlBarVisible(false);
+  }
+
+  handleSetSentryUser(message: BridgeMessage): void {
+    answerSetSentryUser(
+      { reply: (script) => void this.runPageScript(script) },
+      this.platform.errorTracking,
+      message.text,
+    );
+  }
+
+  handleClearSentryUser(_message: BridgeMessage): void {
+    answerClearSentryUser({ reply: (script) => void this.runPageScript(script) }, this.platform.errorTracking);
   }
 
   private setUrlBarVisible(visible: boolean): void {

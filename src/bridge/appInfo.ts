@@ -1,0 +1,49 @@
+import type { PackageInfoReader, PushMessaging } from '../platform';
+import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { valueReply } from './replies';
+import { jsonString } from './scriptValues';
+
+export interface AppInfo {
+  readonly buildNumber: string;
+  readonly version: string;
+  /** Null when the push client has no token. */
+  readonly pushToken: string | null;
+  readonly app: string;
+}
+
+/** The app information as the page reads it: compact JSON with its five members in a fixed order. */
+export function appInfoJson(info: AppInfo): string {
+  const members = [
+    `"buildNumber":${jsonString(info.buildNumber)}`,
+    `"platform":"ANDROID"`,
+    `"version":${jsonString(info.version)}`,
+    `"pushToken":${info.pushToken === null ? 'null' : jsonString(info.pushToken)}`,
+    `"app":${jsonString(info.app)}`,
+  ];
+  return `{${members.join(',')}}`;
+}
+
+export interface AppInfoSources {
+  readonly packageInfo: PackageInfoReader;
+  readonly pushMessaging: PushMessaging;
+  readonly appIdentifier: string;
+}
+
+/** Answers "getAppInfo". The package is read first, so a failure there never asks for the token. */
+export function answerGetAppInfo(target: ReplyTarget, sources: AppInfoSources): Promise<void> {
+  return answerRequest(target, 'getAppInfo', 'onGetAppInfoError', async () => {
+    const { version, buildNumber } = await sources.packageInfo.read();
+    const pushToken = await sources.pushMessaging.getToken();
+    return valueReply(
+      'onGetAppInfoCallback',
+      appInfoJson({ buildNumber, version, pushToken, app: sources.appIdentifier }),
+    );
+  });
+}
+
+/** Answers "getPushId"; a missing token reaches the page as the text "null". */
+export function answerGetPushId(target: ReplyTarget, pushMessaging: PushMessaging): Promise<void> {
+  return answerRequest(target, 'getPushId', 'onGetPushIdError', async () =>
+    valueReply('onGetPushIdCallback', await pushMessaging.getToken()),
+  );
+}

@@ -1,0 +1,70 @@
+import { errorText } from '../errorText';
+import { logLine } from '../log';
+import type { ErrorTracking, ErrorTrackingUser } from '../platform';
+import type { ReplyTarget } from './handlerSkeleton';
+import { callReply, errorReply } from './replies';
+
+/** Thrown for a "setSentryUser" message that is JSON but not the user object. */
+export class UserMessageError extends TypeError {
+  override name = 'UserMessageError';
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function requireText(record: Readonly<Record<string, unknown>>, key: string): string {
+  const value = record[key];
+  // JSON has no undefined: undefined here means the member is not there.
+  if (value === undefined) throw new UserMessageError(`the member "${key}" is missing`);
+  // No conversion: an id sent as a number is the page's mistake, not a text.
+  if (typeof value !== 'string')
+    throw new UserMessageError(`the member "${key}" must be a string, not ${kindOf(value)}`);
+  return value;
+}
+
+/** Reads the user from the message text; JSON's own error for text that is not JSON. */
+export function parseUserMessage(text: string): ErrorTrackingUser {
+  const decoded: unknown = JSON.parse(text);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new UserMessageError(`the user must be a JSON object, not ${kindOf(decoded)}`);
+  }
+  const record = decoded as Readonly<Record<string, unknown>>;
+  const id = requireText(record, 'id');
+  const name = requireText(record, 'name');
+  return { id, name };
+}
+
+/**
+ * The handler skeleton without a wait: these two channels take effect and reply in one pass, so
+ * quick successive messages apply in their order of arrival.
+ */
+function answerAtOnce(target: ReplyTarget, channel: string, errorFunction: string, work: () => string): void {
+  let script: string;
+  try {
+    script = work();
+  } catch (error) {
+    logLine(`${channel} error: ${errorText(error)}`);
+    target.reply(errorReply(errorFunction, error));
+    return;
+  }
+  target.reply(script);
+}
+
+/** Answers "setSentryUser"; a bad message leaves the previous user in place. */
+export function answerSetSentryUser(target: ReplyTarget, tracking: ErrorTracking, text: string): void {
+  answerAtOnce(target, 'setSentryUser', 'onSetSentryUserError', () => {
+    tracking.setUser(parseUserMessage(text));
+    return callReply('onSetSentryUserSuccess');
+  });
+}
+
+export function answerClearSentryUser(target: ReplyTarget, tracking: ErrorTracking): void {
+  answerAtOnce(target, 'clearSentryUser', 'onClearSentryUserError', () => {
+    tracking.setUser(null);
+    return callReply('onClearSentryUserSuccess');
+  });
+}

@@ -1,0 +1,34 @@
+import { parse, serialize } from 'fast-uri';
+
+import { parseAddress } from '../address';
+import type { UrlLauncher } from '../platform';
+import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { valueReply } from './replies';
+
+/**
+ * The parser's normalised text of a URI reference, which is what the launcher is given (a space
+ * becomes "%20", scheme and host lower case). Throws `UriFormatError` for a text that is not one.
+ */
+export function launcherUri(text: string): string {
+  parseAddress(text);
+  return serialize(parse(text));
+}
+
+/** Answers "launchUrl" only on failure: an opened address, or an answer of false, sends nothing. */
+export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
+  return answerRequest(target, 'launchUrl', 'onLaunchUrlError', async () => {
+    await launcher.launch(launcherUri(text));
+    return null;
+  });
+}
+
+/**
+ * Answers "canLaunchUrl" with "true" or "false". An address that is not a URI reference is left
+ * uncaught: the run ends without a reply and the error reaches the uncaught-error hooks.
+ */
+export async function answerCanLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
+  const uri = launcherUri(text);
+  await answerRequest(target, 'canLaunchUrl', 'onCanLaunchUrlError', async () =>
+    valueReply('onCanLaunchUrl', await launcher.canLaunch(uri)),
+  );
+}

@@ -1,0 +1,29 @@
+import { WebContainerState } from '../src/webContainer/WebContainerState';
+import {
+  createFakePlatform,
+  fakeScreenContext,
+  testSettings,
+  type FakePageController,
+  type FakePlatform,
+} from './fakePlatform';
+
+/** Lets pending promise steps run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * A web container on the fake platform, set up and past its start-up work (the push-token fetch),
+ * so that a test sees only the calls, lines and scripts of what it does next.
+ */
+export async function startedContainer(log: { lines: string[] }): Promise<{
+  platform: FakePlatform;
+  state: WebContainerState;
+  page: FakePageController;
+}> {
+  const platform = createFakePlatform();
+  const state = new WebContainerState(platform, testSettings);
+  state.init(fakeScreenContext());
+  await settle();
+  log.lines.length = 0;
+  platform.calls.length = 0;
+  return { platform, state, page: platform.page() };
+}
