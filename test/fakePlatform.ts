@@ -19,6 +19,7 @@ import type {
 import { makeSettings, type ShellSettings } from '../src/app/settings';
 import { FakeLocationClient } from './fakes/location';
 import { FakePackageInfo } from './fakes/packageInfo';
+import { FakeDeviceInfo, FakeGallerySaver, FakeImagePicker, FakePermissions, FakeSourceSheets } from './fakes/images';
 import { FakeScannerStack } from './fakes/qrScanner';
 import { FakeUrlLauncher } from './fakes/urlLauncher';
 
@@ -124,6 +125,10 @@ export class FakeToasts implements ToastPresenter {
 export interface FakePlatform extends ShellPlatform {
   readonly appLinks: FakeAppLinks;
   readonly toasts: FakeToasts;
+  readonly permissions: FakePermissions;
+  readonly imagePicker: FakeImagePicker;
+  readonly gallerySaver: FakeGallerySaver;
+  readonly deviceInfo: FakeDeviceInfo;
   readonly packageInfo: FakePackageInfo;
   readonly location: FakeLocationClient;
   readonly urlLauncher: FakeUrlLauncher;
@@ -171,6 +176,10 @@ export function createFakePlatform(): FakePlatform {
     failures: {},
     appLinks: new FakeAppLinks(calls),
     toasts: new FakeToasts(),
+    permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
+    gallerySaver: new FakeGallerySaver(),
+    deviceInfo: new FakeDeviceInfo(),
     packageInfo: new FakePackageInfo(),
     location: new FakeLocationClient(),
     urlLauncher: new FakeUrlLauncher(),
@@ -250,13 +259,20 @@ export function createFakePlatform(): FakePlatform {
 export const testSettings: ShellSettings = makeSettings({ startUrl: 'https://app.example.test/start' });
 
 /** A screen context that stays attached until `detach()`. */
-export function fakeScreenContext(): ScreenContext & { detach(): void; readonly scanners: FakeScannerStack } {
+export function fakeScreenContext(): ScreenContext & {
+  detach(): void;
+  readonly scanners: FakeScannerStack;
+  readonly sheets: FakeSourceSheets;
+} {
   let attached = true;
   const scanners = new FakeScannerStack();
+  const sheets = new FakeSourceSheets();
   return {
     isAttached: () => attached,
     scanners,
     pushQrScanner: scanners.pushQrScanner,
+    sheets,
+    chooseImageSource: sheets.chooseImageSource,
     detach: () => {
       attached = false;
     },

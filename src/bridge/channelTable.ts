@@ -12,6 +12,8 @@ export const channelNames = [
   'getPushId',
   'getAppInfo',
   'getGeoLocation',
+  'selectImage',
+  'saveImage',
   'showUrlBar',
   'hideUrlBar',
   'setSentryUser',

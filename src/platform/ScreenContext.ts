@@ -1,3 +1,5 @@
+import type { ImageSource } from './ImagePicker';
+
 /**
  * What a bridge handler may do with the screen it was registered from: the navigator, sheets and
  * snack bars. Handlers that open a screen or a sheet get it at registration.
@@ -10,4 +12,9 @@ export interface ScreenContext {
    * resolves with the text it closed with, or null when it closed without a code.
    */
   pushQrScanner(): Promise<string | null>;
+  /**
+   * Opens the image-source sheet over this screen (a second call stacks a second sheet, each
+   * serving its own call) and resolves with the row chosen, or null when it closed otherwise.
+   */
+  chooseImageSource(): Promise<ImageSource | null>;
 }

@@ -1,9 +1,13 @@
 import type { AppLinkListener } from './AppLinkListener';
 import type { AppRunner } from './AppRunner';
+import type { DeviceInfoReader } from './DeviceInfoReader';
 import type { CrashReporting, ErrorHookSlots, ErrorTracking } from './ErrorReporting';
+import type { GallerySaver } from './GallerySaver';
+import type { ImagePicker } from './ImagePicker';
 import type { LocationClient } from './LocationClient';
 import type { PackageInfoReader } from './PackageInfoReader';
 import type { PageControllerFactory } from './PageController';
+import type { PermissionClient } from './PermissionClient';
 import type { PushMessaging } from './PushMessaging';
 import type { ToastPresenter } from './ToastPresenter';
 import type { UrlLauncher } from './UrlLauncher';
@@ -16,6 +20,10 @@ export interface ShellPlatform {
   readonly errorTracking: ErrorTracking;
   readonly errorHooks: ErrorHookSlots;
   readonly appRunner: AppRunner;
+  readonly permissions: PermissionClient;
+  readonly imagePicker: ImagePicker;
+  readonly gallerySaver: GallerySaver;
+  readonly deviceInfo: DeviceInfoReader;
   readonly packageInfo: PackageInfoReader;
   readonly location: LocationClient;
   readonly urlLauncher: UrlLauncher;

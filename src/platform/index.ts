@@ -1,9 +1,13 @@
 export type * from './AppLinkListener';
 export type * from './AppRunner';
+export type * from './DeviceInfoReader';
 export type * from './ErrorReporting';
+export type * from './GallerySaver';
+export type * from './ImagePicker';
 export type * from './LocationClient';
 export type * from './PackageInfoReader';
 export type * from './PageController';
+export type * from './PermissionClient';
 export type * from './PushMessaging';
 export type * from './QrScanController';
 export type * from './ScreenContext';

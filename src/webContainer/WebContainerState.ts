@@ -7,6 +7,8 @@ import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers 
 import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrackingUser';
 import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
 import { answerGetGeoLocation } from '../bridge/geolocation';
+import { answerSaveImage } from '../bridge/imageSaving';
+import { answerSelectImage } from '../bridge/imageSelection';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
 import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
@@ -239,6 +241,14 @@ export class WebContainerState extends ObservableState implements ChannelHandler
 
   handleGetGeoLocation(_message: BridgeMessage): Promise<void> {
     return answerGetGeoLocation({ reply: (script) => void this.runPageScript(script) }, this.platform.location);
+  }
+
+  handleSelectImage(_message: BridgeMessage, context: ScreenContext): Promise<void> {
+    return answerSelectImage({ reply: (script) => void this.runPageScript(script) }, this.platform, context);
+  }
+
+  handleSaveImage(message: BridgeMessage): Promise<void> {
+    return answerSaveImage({ reply: (script) => void this.runPageScript(script) }, this.platform, message.text);
   }
 
   handleShowUrlBar(_message: BridgeMessage): void {

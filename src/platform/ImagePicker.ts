@@ -1,0 +1,21 @@
+export type ImageSource = 'gallery' | 'camera';
+
+/** One image the picker delivered, still on disk. */
+export interface PickedImage {
+  /** Where the file is (a path or a file address); its extension names the file's type. */
+  readonly path: string;
+  /**
+   * The whole file, unchanged, as standard padded Base64 without line breaks ("" for an empty
+   * file). Encoded by the host where it is cheapest, so a large image crosses into JavaScript once.
+   */
+  readBase64(): Promise<string>;
+}
+
+/**
+ * Lets the user take a picture with the rear camera or choose one from the gallery, at full
+ * quality: no scaling, recompression or editing, metadata kept.
+ */
+export interface ImagePicker {
+  /** Resolves to null when the user cancelled. */
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
