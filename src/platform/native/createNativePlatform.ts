@@ -7,7 +7,10 @@ import { createFirebaseMessaging } from './firebaseMessaging';
 import { linkingAppLinks } from './linkingAppLinks';
 import { createNativeAppRunner } from './nativeAppRunner';
 import { createNativeErrorHookSlots } from './nativeErrorHooks';
+import { expoLocationClient } from './nativeLocation';
+import { expoPackageInfo } from './nativePackageInfo';
 import { createNativePageFactory } from './NativePageController';
+import { linkingUrlLauncher } from './nativeUrlLauncher';
 import type { RootSlot } from './rootSlot';
 import { createSentryTracking } from './sentryTracking';
 
@@ -20,6 +23,9 @@ export function createNativePlatform(settings: ShellSettings, root: RootSlot, to
     errorTracking: createSentryTracking(),
     errorHooks: createNativeErrorHookSlots(),
     appRunner: createNativeAppRunner(root, () => ({ platform, settings })),
+    packageInfo: expoPackageInfo,
+    location: expoLocationClient,
+    urlLauncher: linkingUrlLauncher,
     appLinks: linkingAppLinks,
     toasts: androidToasts,
   };
