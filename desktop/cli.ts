@@ -1,0 +1,109 @@
+import { SettingsError } from '../src/app/settings';
+import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
+import { ChromiumNotFoundError } from './host/findChromium';
+import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
+import { ScenarioError } from './scenario/loadScenario';
+import { nonInteractivePrompter, terminalPrompter } from './terminal/prompter';
+
+/** How long --screenshot waits for the first page to finish before it takes the picture anyway. */
+const screenshotWaitMs = 20_000;
+
+/** Resolves when the web container has stopped loading (or at once on the start-up error screen). */
+function firstPageShown(host: DesktopHost): Promise<void> {
+  if (host.startupError !== null) return Promise.resolve();
+  const { state } = host;
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (state.isLoading) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      resolve();
+    }, screenshotWaitMs);
+    const unsubscribe = state.subscribe(check);
+    const stop = (): void => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+    check();
+  });
+}
+
+/** What the user gave wrongly or what is missing: said in one message, without a stack. */
+function isUserFacing(error: unknown): error is Error {
+  return (
+    error instanceof UsageError ||
+    error instanceof ScenarioError ||
+    error instanceof SettingsError ||
+    error instanceof ChromiumNotFoundError
+  );
+}
+
+async function run(options: CliOptions): Promise<number> {
+  let host: DesktopHost | undefined;
+  let stopRequested = false;
+  let interrupts = 0;
+  const onSignal = (): void => {
+    interrupts += 1;
+    // A second Ctrl-C does not wait for a close that hangs.
+    if (interrupts > 1) process.exit(130);
+    stopRequested = true;
+    void host?.close();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  try {
+    host = await startDesktopHost({
+      url: options.url,
+      scenarioFile: options.scenarioFile,
+      headless: options.headless ? true : undefined,
+      logFile: options.logFile,
+      print: true,
+      prompter: process.stdin.isTTY ? terminalPrompter() : nonInteractivePrompter,
+    });
+    if (stopRequested) await host.close();
+    if (options.screenshotFile !== undefined && !stopRequested) {
+      await firstPageShown(host);
+      await host.page.screenshot({ path: options.screenshotFile });
+      process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
+      await host.close();
+    } else if (!stopRequested) {
+      process.stdout.write('[host] running; Ctrl-C closes Chromium and ends\n');
+    }
+    await host.closed;
+    return 0;
+  } finally {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseCliArgs(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${usage}\n`);
+    process.exit(2);
+  }
+  if (options.help) {
+    process.stdout.write(`${usage}\n`);
+    return;
+  }
+  try {
+    const code = await run(options);
+    // Playwright may keep a handle open after the browser has gone; the host is done.
+    process.exit(code);
+  } catch (error) {
+    process.stderr.write(
+      isUserFacing(error)
+        ? `${error.message}\n`
+        : `The desktop host failed: ${String(error instanceof Error ? (error.stack ?? error) : error)}\n`,
+    );
+    process.exit(isUserFacing(error) ? 2 : 1);
+  }
+}
+
+void main();

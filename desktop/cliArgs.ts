@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--headless] [--log FILE] [--screenshot FILE]
+
+  --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
+                     without it the demo page is served on 127.0.0.1
+  --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
+  --headless         no window, even where a display exists
+  --log FILE         also write every line to FILE
+  --screenshot FILE  take a PNG of the page once it has loaded, then close
+  --help             this text`;
+
+export class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+export interface CliOptions {
+  readonly url?: string;
+  readonly scenarioFile?: string;
+  readonly headless: boolean;
+  readonly logFile?: string;
+  readonly screenshotFile?: string;
+  readonly help: boolean;
+}
+
+/** Reads the command line; file names are taken relative to `cwd`, the folder the user ran npm in. */
+export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        url: { type: 'string' },
+        scenario: { type: 'string' },
+        headless: { type: 'boolean' },
+        log: { type: 'string' },
+        screenshot: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const file = (value: string | boolean | undefined, flag: string): string | undefined => {
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || value === '') throw new UsageError(`${flag} needs a file name`);
+    return resolve(cwd, value);
+  };
+  const url = values.url;
+  if (url !== undefined && (typeof url !== 'string' || url === '')) throw new UsageError('--url needs an address');
+  return {
+    url: url as string | undefined,
+    scenarioFile: file(values.scenario, '--scenario'),
+    headless: values.headless === true,
+    logFile: file(values.log, '--log'),
+    screenshotFile: file(values.screenshot, '--screenshot'),
+    help: values.help === true,
+  };
+}

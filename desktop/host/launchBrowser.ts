@@ -1,0 +1,58 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The phone the page is shown on. */
+export const phone = devices['Pixel 7'];
+
+/**
+ * Flags for a browser that talks to nobody but the page: no background services (their
+ * connections only fail on a closed network), and media that plays without a gesture, as the
+ * app asks of its web view.
+ */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** A window needs a display; elsewhere (a server, CI) the browser runs headless. */
+export function hasDisplay(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): boolean {
+  if (platform !== 'linux' && platform !== 'freebsd' && platform !== 'openbsd') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export interface LaunchOptions {
+  readonly executablePath: string;
+  readonly headless: boolean;
+}
+
+export interface PhonePage {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** Starts Chromium with one phone-sized blank page. */
+export async function launchPhonePage({ executablePath, headless }: LaunchOptions): Promise<PhonePage> {
+  const browser = await chromium.launch({
+    executablePath,
+    headless,
+    args: chromiumArgs,
+    // Chromium's sandbox does not start as root; for everybody else it stays on.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const context = await browser.newContext({ ...phone, viewport: phone.viewport });
+    const page = await context.newPage();
+    return { browser, context, page };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+}

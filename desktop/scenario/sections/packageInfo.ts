@@ -1,0 +1,15 @@
+import { z } from 'zod/v4';
+
+import { failure } from './shared';
+
+/** The installed package's version texts ("" stands for a value the platform does not report). */
+export const packageInfoSection = z
+  .object({
+    version: z.string().default('1.0.0'),
+    buildNumber: z.string().default('1'),
+    failures: z.object({ read: failure }).strict().prefault({}),
+  })
+  .strict()
+  .prefault({});
+
+export type PackageInfoScenario = z.output<typeof packageInfoSection>;

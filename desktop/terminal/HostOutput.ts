@@ -1,0 +1,71 @@
+import { createWriteStream, type WriteStream } from 'node:fs';
+
+import type { HostLog } from './HostLog';
+
+export interface HostOutputOptions {
+  /** Print to the terminal (the command line does; the API stays quiet unless asked). */
+  readonly print: boolean;
+  /** Also write every line to this file (overwritten at start). */
+  readonly logFile?: string;
+}
+
+/** Facilities that speak on the terminal; "ui" stands for the native parts of the screen. */
+export type NoteSource =
+  'ui' | 'push' | 'crashReporting' | 'errorTracking' | 'errors' | 'prompt' | 'host' | (string & {});
+
+/**
+ * Where the desktop host writes: the app's log lines as they are, and notes of the simulated
+ * device and native UI as "[source] text". Each goes to the record, the terminal and the file.
+ */
+export class HostOutput {
+  private readonly file: WriteStream | undefined;
+  private fileError: Error | undefined;
+
+  constructor(
+    readonly log: HostLog,
+    private readonly options: HostOutputOptions,
+  ) {
+    if (options.logFile !== undefined) {
+      this.file = createWriteStream(options.logFile, { flags: 'w' });
+      // A log file that cannot be written must not stop the host; it is said once on the terminal.
+      this.file.on('error', (error) => {
+        if (this.fileError) return;
+        this.fileError = error;
+        process.stderr.write(`[host] cannot write the log file ${options.logFile}: ${error.message}\n`);
+      });
+    }
+  }
+
+  /** Opens the log file now, so that an unusable path is known before the host starts. */
+  ready(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      file.once('ready', () => resolve());
+      file.once('error', reject);
+    });
+  }
+
+  logLine(text: string): void {
+    this.log.record('log', text);
+    this.write(text);
+  }
+
+  note(source: NoteSource, text: string): void {
+    const line = `[${source}] ${text}`;
+    this.log.record('note', line);
+    this.write(line);
+  }
+
+  private write(line: string): void {
+    if (this.options.print) process.stdout.write(`${line}\n`);
+    if (this.file && !this.fileError) this.file.write(`${line}\n`);
+  }
+
+  /** Flushes and closes the log file. */
+  close(): Promise<void> {
+    const file = this.file;
+    if (!file || file.closed || this.fileError) return Promise.resolve();
+    return new Promise((resolve) => file.end(() => resolve()));
+  }
+}

@@ -1,0 +1,78 @@
+import { createInterface } from 'node:readline/promises';
+
+export interface PromptChoice<T> {
+  /** What the person types, e.g. "a". */
+  readonly key: string;
+  readonly label: string;
+  readonly value: T;
+}
+
+/** Asks the person at the terminal to decide something the scenario left open. */
+export interface Prompter {
+  /** False when nobody can answer (no terminal, or the API without one). */
+  readonly interactive: boolean;
+  choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T>;
+}
+
+/** For runs without a person: every open choice takes its default. */
+export const nonInteractivePrompter: Prompter = {
+  interactive: false,
+  choose() {
+    return Promise.reject(new Error('nobody can answer a prompt here'));
+  },
+};
+
+function promptText<T>(question: string, choices: readonly PromptChoice<T>[]): string {
+  return `? ${question} ${choices.map((choice) => `[${choice.key}] ${choice.label}`).join('  ')} `;
+}
+
+/**
+ * Prompts on the process's own terminal. Questions are asked one at a time, in the order the
+ * facilities asked them, since two simulated dialogs cannot share one input line.
+ */
+export function terminalPrompter(): Prompter {
+  let queue: Promise<unknown> = Promise.resolve();
+  const ask = async <T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> => {
+    // One interface per question, so that no open reader keeps the process alive between them.
+    const reader = createInterface({ input: process.stdin, output: process.stdout });
+    // Ctrl-C while a prompt waits belongs to the host (it closes Chromium), not to the reader.
+    reader.on('SIGINT', () => {
+      reader.close();
+      process.kill(process.pid, 'SIGINT');
+    });
+    try {
+      for (;;) {
+        const answer = (await reader.question(promptText(question, choices))).trim().toLowerCase();
+        const picked = choices.find((choice) => choice.key.toLowerCase() === answer);
+        if (picked) return picked.value;
+      }
+    } finally {
+      reader.close();
+    }
+  };
+  return {
+    interactive: true,
+    choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> {
+      const turn = queue.then(() => ask(question, choices));
+      queue = turn.catch(() => undefined);
+      return turn;
+    },
+  };
+}
+
+/** Answers from a list of keys, in order; for tests of open choices. */
+export function scriptedPrompter(keys: readonly string[]): Prompter & { readonly questions: string[] } {
+  const pending = [...keys];
+  const questions: string[] = [];
+  return {
+    interactive: true,
+    questions,
+    async choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> {
+      questions.push(question);
+      const key = pending.shift();
+      const picked = choices.find((choice) => choice.key === key);
+      if (!picked) throw new Error(`no scripted answer among ${choices.map((c) => c.key).join('/')} for: ${question}`);
+      return picked.value;
+    },
+  };
+}
