@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -113,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-media-library', { granularPermissions: ['photo'] }],
       ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
       ['./plugins/appLinks', { hosts: env('APP_LINK_HOSTS') }],
+      './plugins/withLinkQueries',
       './plugins/shellManifest',
     ],
   };

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebContainerScreen } from '../webContainer/WebContainerScreen';
 import { ShellContext, type Shell } from './ShellContext';
@@ -21,7 +21,7 @@ export type RootAppProps = { readonly shell: Shell };
 export function RootApp({ shell }: RootAppProps) {
   return (
     <ShellContext.Provider value={shell}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer direction="ltr">
           <Stack.Navigator initialRouteName="WebContainer" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="WebContainer" component={WebContainerScreen} />

@@ -20,6 +20,8 @@ export function WebContainerScreen() {
   useEffect(() => {
     let attached = true;
     state.init({ isAttached: () => attached, pushQrScanner: () => pushQrScanner(navigation) });
+    // The page controller exists only once init has run, which happens on mount.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPage(state.pageController);
     return () => {
       attached = false;

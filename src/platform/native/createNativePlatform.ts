@@ -15,7 +15,11 @@ import type { RootSlot } from './rootSlot';
 import { createSentryTracking } from './sentryTracking';
 
 /** The Android host's platform bundle. The channel token is made once per launch. */
-export function createNativePlatform(settings: ShellSettings, root: RootSlot, token = createChannelToken()): ShellPlatform {
+export function createNativePlatform(
+  settings: ShellSettings,
+  root: RootSlot,
+  token = createChannelToken(),
+): ShellPlatform {
   const platform: ShellPlatform = {
     pages: createNativePageFactory({ token, trustedOrigins: settings.trustedOrigins }),
     pushMessaging: createFirebaseMessaging(),
