@@ -1,9 +1,13 @@
 import * as vm from 'node:vm';
 
 import { PageScriptError } from '../../bridge/pageScripts';
+import { WebContainerState } from '../../webContainer/WebContainerState';
+import { captureLog } from '../../../test/captureLog';
+import { createFakePlatform, fakeScreenContext, testSettings } from '../../../test/fakePlatform';
 import { advance, installFakeClock } from '../../../test/fakeTimers';
+import { settle } from '../../../test/settle';
 import type { IncomingChannelMessage, NavigationCallbacks, WebResourceError } from '../PageController';
-import { NativePageController, type WebViewHandle } from './NativePageController';
+import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
 
 const token = 'launch-token-0123456789abcdef';
 const trustedOrigin = 'https://app.example.test';
@@ -252,5 +256,52 @@ describe('navigation events', () => {
     controller.setNavigationCallbacks(callbacks);
     controller.handleSubResourceError({ url, code: 3, description: 'd' });
     expect(errors[0]).toMatchObject({ description: 'd', code: 3, url, isMainFrame: false });
+  });
+});
+
+describe('the web container on the Android page controller', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log.restore());
+
+  /** A web container whose page is a simulated document of `origin`, as the view would show it. */
+  function containerShowing(origin: string) {
+    const platform = {
+      ...createFakePlatform(),
+      pages: createNativePageFactory({ token, trustedOrigins: testSettings.trustedOrigins }),
+    };
+    const state = new WebContainerState(platform, testSettings);
+    state.init(fakeScreenContext());
+    const controller = state.pageController as NativePageController;
+    const page = simulatedDocument(origin, (data) => controller.handleMessage({ data, url: `${origin}/` }));
+    page.run(controller.getConfig().channelScript);
+    controller.attachView({ injectJavaScript: (script) => void page.run(script), reload: () => {} });
+    return { state, page };
+  }
+
+  test('a trusted page shows the address bar through its channel', () => {
+    const { state, page } = containerShowing(trustedOrigin);
+    page.run(`showUrlBar.postMessage('')`);
+    expect(state.urlBarVisible).toBe(true);
+  });
+
+  test('a page of another origin is ignored with one line', () => {
+    const { state, page } = containerShowing('https://elsewhere.example.test');
+    page.run(`showUrlBar.postMessage('')`);
+    expect(state.urlBarVisible).toBe(false);
+    expect(log.lines).toEqual(['Ignored message on showUrlBar from https://elsewhere.example.test']);
+  });
+
+  test('a reply to a page function that does not exist is logged as a failed run', async () => {
+    const { state } = containerShowing(trustedOrigin);
+    await settle(); // past the start-up work of the container
+    log.lines.length = 0;
+    await state.runPageScript('onGetAppInfoCallback()');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(
+      /^WebView JS error running:\n onGetAppInfoCallback\(\)\nReferenceError: onGetAppInfoCallback is not defined\n/,
+    );
   });
 });
