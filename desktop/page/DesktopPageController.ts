@@ -44,6 +44,13 @@ function pageScriptError(details: ExceptionDetailsLike): PageScriptError {
   return error;
 }
 
+/** A run refused before it reached the page: there is no page stack to show. */
+function refusal(message: string): PageScriptError {
+  const error = new PageScriptError(message);
+  error.stack = '';
+  return error;
+}
+
 function isDetachedPageError(error: unknown): boolean {
   return errorText(error).includes('Not attached to an active page');
 }
@@ -219,13 +226,34 @@ export class DesktopPageController implements PageController {
   loadRequest(address: string): void {
     this.issue(`loading ${address}`, async () => {
       await this.installChannelScript();
-      // A failed navigation is reported by its failed document request, as a resource error.
-      await this.cdp.send('Page.navigate', { url: address });
+      this.navigate(address);
     });
   }
 
-  /** Chromium refuses a reload while the page swaps its renderer; one more try finds the new one. */
+  /**
+   * Starts a navigation. Chromium answers only once the document arrives, which may be never
+   * (a stalled server), so nothing waits for the answer; a failed navigation is reported by its
+   * failed document request, as a resource error.
+   */
+  private navigate(address: string): void {
+    this.cdp.send('Page.navigate', { url: address }).catch((error: unknown) => {
+      if (!this.closed) logLine(`Desktop page: loading ${address} failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Loads the page again. A load that has not shown its document yet is started again itself.
+   * Chromium refuses a reload while the page swaps its renderer; one more try finds the new one.
+   */
   async reload(): Promise<void> {
+    const uncommitted = this.tracker.uncommittedUrl;
+    if (uncommitted !== null) {
+      // Chromium ignores a navigation to the address it is still waiting for: stop, then start again.
+      this.tracker.abandonLoad();
+      await this.cdp.send('Page.stopLoading');
+      this.navigate(uncommitted);
+      return;
+    }
     try {
       await this.cdp.send('Page.reload');
     } catch (error) {
@@ -236,11 +264,11 @@ export class DesktopPageController implements PageController {
 
   async runScript(script: string): Promise<void> {
     const shown = this.contexts.documentOf(this.mainFrameId);
-    if (!shown) throw new PageScriptError('no document is shown in the page');
+    if (!shown) throw refusal('no document is shown in the page');
     // Checked here on the context's real origin, which the page cannot change, and again in the
     // page by the guard; the run is bound to that very document.
     if (!this.options.trustedOrigins.includes(shown.origin)) {
-      throw new PageScriptError(`page of origin ${shown.origin} is not trusted`);
+      throw refusal(`page of origin ${shown.origin} is not trusted`);
     }
     const expression = guardedRunScript({ script, trustedOrigins: this.options.trustedOrigins });
     const result = await this.cdp.send(
@@ -266,12 +294,14 @@ export class DesktopPageController implements PageController {
   setWebContentsDebuggingEnabled(_enabled: boolean): void {}
 
   /** Stops every delivery to the app and leaves the page. */
-  async close(): Promise<void> {
+  close(): void {
     if (this.closed) return;
     this.closed = true;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.callbacks = undefined;
     this.channels.clear();
-    await this.cdp.detach().catch(() => undefined);
+    // Detaching waits for commands still in flight, such as a navigation to a server that never
+    // answers; the session ends with the page anyway.
+    this.cdp.detach().catch(() => undefined);
   }
 }

@@ -71,6 +71,7 @@ interface LoadCycle {
  */
 export class NavigationTracker {
   private mainFrameUrl = '';
+  private uncommitted: string | null = null;
   private cycle: LoadCycle | null = null;
   private readonly requests = new Map<string, { url: string; frameId: string | undefined; type: string | undefined }>();
 
@@ -82,12 +83,28 @@ export class NavigationTracker {
   frameStartedNavigating(event: StartedNavigating): void {
     if (event.frameId !== this.mainFrameId || sameDocument.has(event.navigationType)) return;
     this.cycle = { pending: new Set(), total: 0, done: 0, lastPercent: -1 };
+    this.uncommitted = event.url;
     this.deliver((callbacks) => callbacks.onPageStarted(event.url));
+  }
+
+  /**
+   * The address of a main-frame navigation that has started but shows no document yet. Chromium
+   * would reload the document shown before it, where the phone's web view loads this one again.
+   */
+  get uncommittedUrl(): string | null {
+    return this.uncommitted;
+  }
+
+  /** Forgets the load in progress, so that stopping it on the way to loading it again finishes nothing. */
+  abandonLoad(): void {
+    this.cycle = null;
+    this.uncommitted = null;
   }
 
   frameNavigated(event: NavigatedFrame): void {
     const { frame } = event;
     if (frame.id !== this.mainFrameId) return;
+    this.uncommitted = null;
     this.mainFrameUrl = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
   }
 
@@ -119,6 +136,7 @@ export class NavigationTracker {
   frameStoppedLoading(event: StoppedLoading): void {
     if (event.frameId !== this.mainFrameId || !this.cycle) return;
     this.cycle = null;
+    this.uncommitted = null;
     const address = this.mainFrameUrl;
     this.deliver((callbacks) => callbacks.onProgress(100));
     this.deliver((callbacks) => callbacks.onPageFinished(address));
