@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { startApp } from './src/app/startApp';
 import { errorText } from './src/errorText';
 import { logLine } from './src/log';
@@ -16,5 +18,5 @@ try {
   // Settings are checked when the app is built; this is a build that skipped that check.
   const message = `Start-up failed: ${errorText(error)}`;
   logLine(message);
-  root.show(StartupErrorScreen({ message }));
+  root.show(createElement(StartupErrorScreen, { message }));
 }

@@ -1,0 +1,52 @@
+import * as Sentry from '@sentry/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { act, type ComponentType } from 'react';
+
+import { RootApp } from '../../src/app/RootApp';
+import { createNativeAppRunner } from '../../src/platform/native/nativeAppRunner';
+import { createNativePageFactory } from '../../src/platform/native/NativePageController';
+import { registerRootSlot } from '../../src/platform/native/rootSlot';
+import { captureLog } from '../captureLog';
+import { createFakePlatform, testSettings } from '../fakePlatform';
+
+jest.mock('expo', () => ({ __esModule: true, registerRootComponent: jest.fn() }));
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+/** Registers the root as the entry file does and renders what React Native would mount. */
+function mountRoot() {
+  const slot = registerRootSlot();
+  const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+  render(<Root />);
+  const platform = {
+    ...createFakePlatform(),
+    pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
+  };
+  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }));
+}
+
+describe('the Android app runner', () => {
+  test('registers a root at once, which shows nothing until start-up has run', () => {
+    mountRoot();
+    expect(registerRootComponent).toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('mounts RootApp inside the error-tracking wrapper', () => {
+    const runner = mountRoot();
+    act(() => runner.runRootApp());
+    expect(Sentry.wrap).toHaveBeenCalledWith(RootApp);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+
+  test('shows a plain error screen with the text when start-up failed', () => {
+    const runner = mountRoot();
+    act(() => runner.runStartupErrorScreen('Start-up failed: Error: no Firebase app'));
+    expect(screen.getByText('Start-up failed: Error: no Firebase app')).toBeTruthy();
+  });
+});
