@@ -3,8 +3,12 @@ import type { ShellPlatform } from '../ShellPlatform';
 import { androidToasts } from './androidToasts';
 import { createChannelToken } from './channelToken';
 import { createCrashlyticsReporting } from './crashlyticsReporting';
+import { expoDeviceInfo } from './expoDeviceInfo';
+import { expoImagePicker } from './expoImagePicker';
+import { expoPermissions } from './expoPermissions';
 import { createFirebaseMessaging } from './firebaseMessaging';
 import { linkingAppLinks } from './linkingAppLinks';
+import { mediaLibrarySaver } from './mediaLibrarySaver';
 import { createNativeAppRunner } from './nativeAppRunner';
 import { createNativeErrorHookSlots } from './nativeErrorHooks';
 import { expoLocationClient } from './nativeLocation';
@@ -32,6 +36,10 @@ export function createNativePlatform(
     urlLauncher: linkingUrlLauncher,
     appLinks: linkingAppLinks,
     toasts: androidToasts,
+    permissions: expoPermissions,
+    imagePicker: expoImagePicker,
+    gallerySaver: mediaLibrarySaver,
+    deviceInfo: expoDeviceInfo,
   };
   return platform;
 }
