@@ -2,11 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { qrScanScreenName } from '../platform/native/qrScannerRoute';
+import type { ResultRequestParams } from '../platform/native/screenResult';
+import { QrScanScreen } from '../qrScan/QrScanScreen';
 import { WebContainerScreen } from '../webContainer/WebContainerScreen';
 import { ShellContext, type Shell } from './ShellContext';
 
 export type RootStackParams = {
   WebContainer: undefined;
+  [qrScanScreenName]: ResultRequestParams;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -25,6 +29,7 @@ export function RootApp({ shell }: RootAppProps) {
         <NavigationContainer direction="ltr">
           <Stack.Navigator initialRouteName="WebContainer" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="WebContainer" component={WebContainerScreen} />
+            <Stack.Screen name={qrScanScreenName} component={QrScanScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

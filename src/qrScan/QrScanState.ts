@@ -42,7 +42,8 @@ export class QrScanState {
     return this.attached;
   }
 
-  onScanViewCreated(controller: QrScanController): void {
+  // The view's callbacks and button actions are fields, so a view can pass them on as they are.
+  readonly onScanViewCreated = (controller: QrScanController): void => {
     this.scanController = controller;
     this.codeSubscription?.cancel();
     let firstSeen = false;
@@ -57,23 +58,23 @@ export class QrScanState {
     // A controller may deliver during `subscribeToCodes` itself, before `subscription` existed.
     if (firstSeen) subscription.cancel();
     this.codeSubscription = subscription;
-  }
+  };
 
-  onCameraPermissionResult(_controller: QrScanController, granted: boolean): void {
+  readonly onCameraPermissionResult = (_controller: QrScanController, granted: boolean): void => {
     if (!this.attached || granted) return;
     this.screen.showSnackBar(cameraPermissionNotGranted);
-  }
+  };
 
   /** The back button: closes the screen without a result. */
-  back(): void {
+  readonly back = (): void => {
     if (!this.attached) return;
     this.close(null);
-  }
+  };
 
   /** The flash button; the new torch state is not shown, and a failure to switch is not observed. */
-  toggleFlash(): void {
+  readonly toggleFlash = (): void => {
     this.scanController?.toggleFlash().catch(ignoreFailure);
-  }
+  };
 
   dispose(): void {
     this.attached = false;
