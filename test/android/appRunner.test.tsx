@@ -10,7 +10,8 @@ import { registerRootSlot } from '../../src/platform/native/rootSlot';
 import { captureLog } from '../captureLog';
 import { createFakePlatform, testSettings } from '../fakePlatform';
 
-jest.mock('expo', () => ({ __esModule: true, registerRootComponent: jest.fn() }));
+// Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
