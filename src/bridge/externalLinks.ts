@@ -10,6 +10,7 @@ import { valueReply } from './replies';
  * becomes "%20", scheme and host lower case). Throws `UriFormatError` for a text that is not one.
  */
 export function launcherUri(text: string): string {
+  // Checked the way every address of the app is, so its error text is the same everywhere.
   parseAddress(text);
   return serialize(parse(text));
 }
