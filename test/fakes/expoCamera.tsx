@@ -1,7 +1,7 @@
 /**
  * A stand-in for `expo-camera` in Android view tests: `CameraView` renders a plain view carrying
  * its props, and the permission hook answers from `cameraMock`. Use it with
- * `jest.mock('expo-camera', () => require('<path>/test/fakes/expoCamera').expoCameraModule)`.
+ * `jest.mock('expo-camera', () => jest.requireActual('<path>/test/fakes/expoCamera').expoCameraModule)`.
  */
 import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 import { forwardRef, useCallback, useImperativeHandle, useState, type ComponentProps } from 'react';
