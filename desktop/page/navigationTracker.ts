@@ -65,7 +65,7 @@ interface LoadCycle {
 
 /**
  * Turns the CDP events of one page into the web view's four navigation callbacks: page started
- * for a main-frame navigation to a new document, progress as the share of that load's requests
+ * for a main-frame navigation to a new document, progress from the share of that load's requests
  * that have completed (100 only when the page stops loading, just before page finished), and a
  * resource error for any failed request that was not aborted.
  */
@@ -150,10 +150,13 @@ export class NavigationTracker {
     this.reportProgress(cycle);
   }
 
-  /** 100 is kept for the end of the load: requests may still come while the page runs. */
+  /**
+   * The share of the load's requests that have completed, with one more counted for what the
+   * page has not asked for yet; it never goes back, and 100 is kept for the end of the load.
+   */
   private reportProgress(cycle: LoadCycle): void {
-    const percent = Math.min(99, Math.floor((100 * cycle.done) / cycle.total));
-    if (percent === cycle.lastPercent) return;
+    const percent = Math.min(99, Math.floor((100 * cycle.done) / (cycle.total + 1)));
+    if (percent <= cycle.lastPercent) return;
     cycle.lastPercent = percent;
     this.deliver((callbacks) => callbacks.onProgress(percent));
   }

@@ -1,0 +1,139 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { advance, installFakeClock } from '../../test/fakeTimers';
+import { createDesktopScreenContext } from './screenContext';
+import { samplePicturePath } from './imagePicker';
+import { testDevice } from './testDevice';
+import { parseScenario } from '../scenario/loadScenario';
+import { HostLog } from '../terminal/HostLog';
+import { HostOutput } from '../terminal/HostOutput';
+import { nonInteractivePrompter, scriptedPrompter } from '../terminal/prompter';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+describe('gallery saver', () => {
+  test('files an image by its own bytes and keeps a second one of the same name', async () => {
+    const { platform, scenarioDir } = testDevice({ gallery: { folder: 'gallery' } });
+    const name = 'img_1.png';
+    await expect(platform.gallerySaver.save({ bytes: jpeg, name, quality: 95 })).resolves.toEqual({ isSuccess: true });
+    await expect(platform.gallerySaver.save({ bytes: png, name, quality: 80 })).resolves.toEqual({ isSuccess: true });
+    const pictures = join(scenarioDir, 'gallery', 'Pictures');
+    expect((await readdir(pictures)).sort()).toEqual(['img_1 (1).png', 'img_1.png']);
+    expect(new Uint8Array(await readFile(join(pictures, 'img_1.png')))).toEqual(jpeg);
+  });
+
+  test.each([
+    [{ message: 'Storage is full' }, { isSuccess: false, errorMessage: 'Storage is full' }],
+    [{ message: null }, { isSuccess: false, errorMessage: null }],
+  ])('a failed save is a result: %j', async (fail, result) => {
+    const { platform } = testDevice({ gallery: { fail } });
+    await expect(platform.gallerySaver.save({ bytes: png, name: 'x.png', quality: 1 })).resolves.toEqual(result);
+  });
+});
+
+describe('location', () => {
+  test('a request turns the state into the answer, which a later check finds', async () => {
+    const { platform } = testDevice({ location: { permission: 'denied', requestAnswer: 'deniedForever' } });
+    await expect(platform.location.checkPermission()).resolves.toBe('denied');
+    await expect(platform.location.requestPermission()).resolves.toBe('deniedForever');
+    await expect(platform.location.checkPermission()).resolves.toBe('deniedForever');
+  });
+
+  test.each([
+    [{ kind: 'timeout' as const }, 'LocationFailure', 'Timed out waiting for the position.'],
+    [{ kind: 'serviceDisabled' as const }, 'LocationFailure', 'The location service on the device is disabled.'],
+    ['GPS chip on fire', 'Error', 'Error: GPS chip on fire'],
+  ])('an injected position failure: %j', async (failure, name, text) => {
+    const { platform } = testDevice({ location: { failures: { currentPosition: failure } } });
+    const error: unknown = await platform.location.currentPosition().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).name).toBe(name);
+    expect(String(error)).toBe(text);
+  });
+
+  test('a fix without a time is stamped with the time of the request', async () => {
+    const { platform } = testDevice({ location: { position: { latitude: 1.5, longitude: 2 } } });
+    const before = Date.now();
+    const fix = await platform.location.currentPosition();
+    expect(fix).toMatchObject({ latitude: 1.5, longitude: 2 });
+    expect(fix.timestamp).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('image picker', () => {
+  test('delivers the sample picture by default, whole', async () => {
+    const { platform } = testDevice();
+    const picked = await platform.imagePicker.pick('camera');
+    expect(picked?.path).toBe(samplePicturePath);
+    expect(await picked?.readBase64()).toBe((await readFile(samplePicturePath)).toString('base64'));
+  });
+
+  test('a cancelled pick delivers nothing', async () => {
+    const { platform } = testDevice({ imagePicker: { gallery: { result: 'cancelled' } } });
+    await expect(platform.imagePicker.pick('gallery')).resolves.toBeNull();
+  });
+});
+
+describe('url launcher', () => {
+  test('opens nothing and answers from the scenario', async () => {
+    const { platform, log } = testDevice({ urlLauncher: { canLaunch: false, launch: true } });
+    await expect(platform.urlLauncher.canLaunch('zzapp:x')).resolves.toBe(false);
+    await expect(platform.urlLauncher.launch('https://example.com/')).resolves.toBe(true);
+    expect(log.notes).toEqual(['[launcher] cannot open zzapp:x', '[launcher] would open https://example.com/']);
+  });
+});
+
+describe('app links', () => {
+  installFakeClock();
+
+  test('each incoming link arrives after its delay, and none after the subscription is cancelled', () => {
+    const { platform } = testDevice({
+      appLinks: {
+        incoming: [
+          { afterMs: 100, link: 'https://a.test/1' },
+          { afterMs: 300, link: 'https://a.test/2' },
+        ],
+      },
+    });
+    const links: string[] = [];
+    const subscription = platform.appLinks.listen((link) => links.push(link));
+    advance(99);
+    expect(links).toEqual([]);
+    advance(1);
+    expect(links).toEqual(['https://a.test/1']);
+    subscription.cancel();
+    advance(1_000);
+    expect(links).toEqual(['https://a.test/1']);
+  });
+});
+
+describe('screen context', () => {
+  function context(scenario: Parameters<typeof parseScenario>[0], keys?: string[]) {
+    const log = new HostLog();
+    const io = {
+      output: new HostOutput(log, { print: false }),
+      prompter: keys ? scriptedPrompter(keys) : nonInteractivePrompter,
+      scenarioDir: '.',
+    };
+    return createDesktopScreenContext(() => true, parseScenario(scenario, 'test'), io);
+  }
+
+  test.each([
+    [{}, undefined, 'TZ-DEMO-0001'],
+    [{ qrScanner: { code: '' } }, undefined, ''],
+    [{ qrScanner: { result: 'cancelled' as const } }, undefined, null],
+    [{ qrScanner: { result: 'ask' as const, code: 'x' } }, ['b'], null],
+  ])('the QR scanner closes with the scenario’s code or none: %j', async (scenario, keys, code) => {
+    await expect(context(scenario, keys).pushQrScanner()).resolves.toBe(code);
+  });
+
+  test.each([
+    [{}, undefined, 'gallery'],
+    [{ imagePicker: { sheet: 'dismissed' as const } }, undefined, null],
+    [{ imagePicker: { sheet: 'ask' as const } }, ['c'], 'camera'],
+  ])('the image-source sheet closes with a row or none: %j', async (scenario, keys, row) => {
+    await expect(context(scenario, keys).chooseImageSource()).resolves.toBe(row);
+  });
+});

@@ -1,0 +1,38 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { PageController } from '../../src/platform';
+import { parseScenario, type ScenarioInput } from '../scenario/loadScenario';
+import { HostLog } from '../terminal/HostLog';
+import { HostOutput } from '../terminal/HostOutput';
+import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
+import { createDesktopPlatform, type DesktopPlatform } from './createDesktopPlatform';
+
+/** A desktop platform without Chromium, for the simulated facilities' tests. */
+export function testDevice(
+  scenario: ScenarioInput = {},
+  prompter: Prompter = nonInteractivePrompter,
+): { platform: DesktopPlatform; log: HostLog; mounted: () => number; startupErrors: string[]; scenarioDir: string } {
+  const log = new HostLog();
+  const output = new HostOutput(log, { print: false });
+  const scenarioDir = mkdtempSync(join(tmpdir(), 'tz-device-'));
+  let mounts = 0;
+  const startupErrors: string[] = [];
+  const platform = createDesktopPlatform({
+    scenario: parseScenario(scenario, 'test'),
+    io: { output, prompter, scenarioDir },
+    pages: {
+      createPageController(): PageController {
+        throw new Error('no page in this test');
+      },
+    },
+    screens: {
+      showWebContainer: () => {
+        mounts += 1;
+      },
+      showStartupError: (message) => startupErrors.push(message),
+    },
+  });
+  return { platform, log, mounted: () => mounts, startupErrors, scenarioDir };
+}
