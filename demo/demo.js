@@ -28,6 +28,11 @@ function timeText() {
   return new Date().toTimeString().slice(0, 8);
 }
 
+/** An argument shown by a description instead of its value (a long Base64 text). */
+function Shown(text) {
+  this.text = text;
+}
+
 /** Adds one line to the list of replies: `kind` is "reply", "error", "notice" or "sent". */
 function show(kind, name, args, extra) {
   const list = document.getElementById('replies');
@@ -41,17 +46,10 @@ function show(kind, name, args, extra) {
   label.className = 'name';
   label.textContent = kind === 'sent' ? '→ ' + name : name;
   call.appendChild(label);
-  call.appendChild(
-    document.createTextNode(
-      '(' +
-        args
-          .map(function (arg) {
-            return JSON.stringify(arg);
-          })
-          .join(', ') +
-        ')',
-    ),
-  );
+  const shown = args.map(function (arg) {
+    return arg instanceof Shown ? arg.text : JSON.stringify(arg);
+  });
+  call.appendChild(document.createTextNode('(' + shown.join(', ') + ')'));
   item.appendChild(time);
   item.appendChild(call);
   if (extra) item.appendChild(extra);
@@ -105,7 +103,7 @@ function onImageSelected(mimeType, base64) {
   const picture = document.createElement('img');
   picture.alt = 'the picked image';
   if (mimeType !== 'null') picture.src = 'data:' + mimeType + ';base64,' + base64;
-  show('reply', 'onImageSelected', [mimeType, base64.length + ' Base64 characters'], picture);
+  show('reply', 'onImageSelected', [mimeType, new Shown('<' + base64.length + ' Base64 characters>')], picture);
 }
 function onImageSelectedError(error) {
   show('error', 'onImageSelectedError', [error]);
