@@ -20,9 +20,11 @@ export interface ChannelEnvelope {
   readonly text: string;
 }
 
-/** What a guarded run reports back through the message port when it is acknowledged. */
+/**
+ * What a guarded run reports back through the message port when it is acknowledged. It carries no
+ * channel token: the page may see it, and a forged one could only misreport the page's own reply.
+ */
 export interface RunAcknowledgement {
-  readonly token: string;
   readonly run: string;
   readonly ok: boolean;
   readonly error?: string;
@@ -36,16 +38,11 @@ export interface ChannelObjectsOptions {
   readonly postExpression: string;
 }
 
-/** Global property under which the channel script keeps the captured port for guarded runs. */
-export function portPropertyName(token: string): string {
-  return `__tz_port_${token}`;
-}
-
 /**
  * Defines a frozen `window.<channel>` object with `postMessage(text)` for each channel, replacing
- * built-ins of the same name. The port, the token and `JSON.stringify` are captured when the
- * script runs (before any page script), so the page can neither replace a channel nor read the
- * token.
+ * built-ins of the same name. The port, the token and `JSON.stringify` are captured in a closure
+ * when the script runs (before any page script): nothing on `window` leads to the token, so the
+ * page can neither replace a channel nor forge a message of another frame.
  */
 export function channelObjectsScript(options: ChannelObjectsOptions): string {
   const names = JSON.stringify(options.channelNames);
@@ -56,9 +53,6 @@ export function channelObjectsScript(options: ChannelObjectsOptions): string {
   var stringify = JSON.stringify;
   var freeze = Object.freeze;
   var define = Object.defineProperty;
-  try {
-    define(window, ${jsonString(portPropertyName(options.token))}, { value: post, enumerable: false, configurable: false, writable: false });
-  } catch (e) {}
   var names = ${names};
   for (var i = 0; i < names.length; i++) {
     (function (name) {
@@ -79,7 +73,11 @@ export interface GuardedRunOptions {
   readonly script: string;
   readonly trustedOrigins: readonly string[];
   /** When given, the outcome is posted back through the captured port instead of thrown. */
-  readonly acknowledge?: { readonly token: string; readonly runId: string };
+  readonly acknowledge?: {
+    readonly runId: string;
+    /** A JavaScript expression giving a function of one string: the host's message port. */
+    readonly postExpression: string;
+  };
 }
 
 /**
@@ -98,9 +96,9 @@ export function guardedRunScript(options: GuardedRunOptions): string {
 })();`;
   }
   return `(function () {
-  var post = window[${jsonString(portPropertyName(ack.token))}];
   var report = function (ok, error) {
-    if (typeof post === 'function') post(JSON.stringify({ token: ${jsonString(ack.token)}, run: ${jsonString(ack.runId)}, ok: ok, error: error }));
+    var post = ${ack.postExpression};
+    if (typeof post === 'function') post(JSON.stringify({ run: ${jsonString(ack.runId)}, ok: ok, error: error }));
   };
   try {
   ${guard}

@@ -64,6 +64,15 @@ describe('channels through the injected script', () => {
     expect(received.map((r) => r.message.text)).toEqual(['still ours']);
   });
 
+  test('nothing the page can reach on window holds the token', () => {
+    const { page } = mountedPage();
+    const found = page.run(`Object.getOwnPropertyNames(window).filter(function (name) {
+        var value; try { value = window[name]; } catch (e) { return false; }
+        return name.indexOf(${JSON.stringify(token)}) >= 0 || (typeof value === 'string' && value.indexOf(${JSON.stringify(token)}) >= 0);
+      })`);
+    expect(found).toEqual([]);
+  });
+
   test.each([
     ['text that is not JSON', 'hello'],
     ['an envelope without a token', JSON.stringify({ channel: 'showUrlBar', text: 'x' })],
@@ -149,7 +158,7 @@ describe('runScript', () => {
     advance(10_000);
     await expect(run).rejects.toThrow('did not report back');
     expect(() =>
-      controller.handleMessage({ data: JSON.stringify({ token, run: '1', ok: true }), url: trustedOrigin }),
+      controller.handleMessage({ data: JSON.stringify({ run: '1', ok: true }), url: trustedOrigin }),
     ).not.toThrow();
   });
 

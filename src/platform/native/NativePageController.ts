@@ -195,7 +195,7 @@ export class NativePageController implements PageController {
     if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
     this.runCount += 1;
     const runId = String(this.runCount);
-    const { token, trustedOrigins } = this.options;
+    const { trustedOrigins } = this.options;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.runs.delete(runId);
@@ -203,7 +203,7 @@ export class NativePageController implements PageController {
       }, this.runTimeoutMs);
       this.runs.set(runId, { resolve, reject, timer });
       try {
-        view.injectJavaScript(guardedRunScript({ script, trustedOrigins, acknowledge: { token, runId } }));
+        view.injectJavaScript(guardedRunScript({ script, trustedOrigins, acknowledge: { runId, postExpression: reactNativePostExpression } }));
       } catch (error) {
         this.settle(runId, error);
       }
@@ -252,14 +252,18 @@ export class NativePageController implements PageController {
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, false));
   }
 
-  /** Only the main frame's channel script knows the token: anything without it is dropped. */
+  /**
+   * Acknowledgements settle their pending run. A channel message counts only with the token that
+   * only the main frame's channel script holds: anything without it is dropped.
+   */
   handleMessage(event: MessageEvent): void {
     const envelope = parseObject(event.data);
-    if (!envelope || envelope.token !== this.options.token) return;
-    if (typeof envelope.run === 'string') {
+    if (!envelope) return;
+    if (typeof envelope.run === 'string' && !('channel' in envelope)) {
       this.settle(envelope.run, envelope.ok === true ? undefined : new PageScriptError(String(envelope.error)));
       return;
     }
+    if (envelope.token !== this.options.token) return;
     if (typeof envelope.channel !== 'string' || typeof envelope.text !== 'string') return;
     this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame: true });
   }
