@@ -3,6 +3,9 @@
 # older than the lockfile and makes sure a Chromium exists (Debian's package when running as
 # root), then runs the desktop host with the arguments given.
 set -euo pipefail
-root="$(cd "$(dirname "$0")/.." && pwd)"
-"$root/scripts/ensure-deps.sh" --chromium >&2
-exec "$root/node_modules/.bin/tsx" "$root/desktop/cli.ts" "$@"
+# File names on the command line are the user's, relative to where they ran the command.
+export INIT_CWD="${INIT_CWD:-$PWD}"
+cd "$(dirname "$0")/.."
+scripts/ensure-deps.sh --chromium >&2
+# One process (no tsx wrapper), so that Ctrl-C reaches the host once and it can close cleanly.
+exec node --import tsx desktop/cli.ts "$@"

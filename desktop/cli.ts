@@ -52,8 +52,8 @@ async function run(options: CliOptions): Promise<number> {
     stopRequested = true;
     void host?.close();
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.on(signal, onSignal);
   try {
     host = await startDesktopHost({
       url: options.url,
@@ -61,6 +61,8 @@ async function run(options: CliOptions): Promise<number> {
       headless: options.headless ? true : undefined,
       logFile: options.logFile,
       print: true,
+      // Ctrl-C is ours: the host closes and the log file is complete.
+      closeOnSignals: false,
       prompter: process.stdin.isTTY ? terminalPrompter() : nonInteractivePrompter,
     });
     if (stopRequested) await host.close();
@@ -75,8 +77,7 @@ async function run(options: CliOptions): Promise<number> {
     await host.closed;
     return 0;
   } finally {
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    for (const signal of signals) process.off(signal, onSignal);
   }
 }
 

@@ -30,6 +30,11 @@ export function hasDisplay(
 export interface LaunchOptions {
   readonly executablePath: string;
   readonly headless: boolean;
+  /**
+   * Let Playwright close Chromium on SIGINT, SIGTERM and SIGHUP and then end the process (the
+   * default). A program that closes the host on those signals itself turns this off.
+   */
+  readonly closeOnSignals?: boolean;
 }
 
 export interface PhonePage {
@@ -39,11 +44,18 @@ export interface PhonePage {
 }
 
 /** Starts Chromium with one phone-sized blank page. */
-export async function launchPhonePage({ executablePath, headless }: LaunchOptions): Promise<PhonePage> {
+export async function launchPhonePage({
+  executablePath,
+  headless,
+  closeOnSignals = true,
+}: LaunchOptions): Promise<PhonePage> {
   const browser = await chromium.launch({
     executablePath,
     headless,
     args: chromiumArgs,
+    handleSIGINT: closeOnSignals,
+    handleSIGTERM: closeOnSignals,
+    handleSIGHUP: closeOnSignals,
     // Chromium's sandbox does not start as root; for everybody else it stays on.
     chromiumSandbox: process.getuid?.() !== 0,
   });

@@ -46,6 +46,11 @@ export interface DesktopHostOptions {
   readonly errorTrackingDsn?: string;
   /** The sampling generator of the error hooks (default: Math.random). */
   readonly random?: RandomSource;
+  /**
+   * Whether Chromium is closed, and the process ended, on SIGINT, SIGTERM and SIGHUP (default
+   * true). A program that closes the host on those signals itself passes false.
+   */
+  readonly closeOnSignals?: boolean;
   /** For tests only: the page-load timeout instead of 15 seconds. */
   readonly pageLoadTimeoutMs?: number;
 }
@@ -135,7 +140,11 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
 
     const executablePath = options.chromiumPath ?? findChromium();
     const headless = options.headless ?? !hasDisplay();
-    const { browser, page } = await launchPhonePage({ executablePath, headless });
+    const { browser, page } = await launchPhonePage({
+      executablePath,
+      headless,
+      closeOnSignals: options.closeOnSignals,
+    });
     teardown.add(() => browser.close());
     output.note('host', `Chromium ${browser.version()} (${headless ? 'headless' : 'window'}), ${executablePath}`);
 
