@@ -1,4 +1,5 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { advance, installFakeClock } from '../../test/fakeTimers';
@@ -14,8 +15,18 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 describe('gallery saver', () => {
+  let scenarioDir: string;
+
+  beforeAll(async () => {
+    scenarioDir = await mkdtemp(join(tmpdir(), 'tz-gallery-'));
+  });
+
+  afterAll(async () => {
+    await rm(scenarioDir, { recursive: true, force: true });
+  });
+
   test('files an image by its own bytes and keeps a second one of the same name', async () => {
-    const { platform, scenarioDir } = testDevice({ gallery: { folder: 'gallery' } });
+    const { platform } = testDevice({ gallery: { folder: 'gallery' } }, undefined, scenarioDir);
     const name = 'img_1.png';
     await expect(platform.gallerySaver.save({ bytes: jpeg, name, quality: 95 })).resolves.toEqual({ isSuccess: true });
     await expect(platform.gallerySaver.save({ bytes: png, name, quality: 80 })).resolves.toEqual({ isSuccess: true });

@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { PageController } from '../../src/platform';
 import { parseScenario, type ScenarioInput } from '../scenario/loadScenario';
 import { HostLog } from '../terminal/HostLog';
@@ -13,10 +9,10 @@ import { createDesktopPlatform, type DesktopPlatform } from './createDesktopPlat
 export function testDevice(
   scenario: ScenarioInput = {},
   prompter: Prompter = nonInteractivePrompter,
-): { platform: DesktopPlatform; log: HostLog; mounted: () => number; startupErrors: string[]; scenarioDir: string } {
+  scenarioDir = '.',
+): { platform: DesktopPlatform; log: HostLog; mounted: () => number; startupErrors: string[] } {
   const log = new HostLog();
   const output = new HostOutput(log, { print: false });
-  const scenarioDir = mkdtempSync(join(tmpdir(), 'tz-device-'));
   let mounts = 0;
   const startupErrors: string[] = [];
   const platform = createDesktopPlatform({
@@ -34,5 +30,5 @@ export function testDevice(
       showStartupError: (message) => startupErrors.push(message),
     },
   });
-  return { platform, log, mounted: () => mounts, startupErrors, scenarioDir };
+  return { platform, log, mounted: () => mounts, startupErrors };
 }
