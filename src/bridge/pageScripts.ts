@@ -86,8 +86,12 @@ export interface GuardedRunOptions {
  * outcome is posted back keyed by the run id (for web views that report nothing of a script).
  */
 export function guardedRunScript(options: GuardedRunOptions): string {
+  // A plain loop with ===: the page may have replaced Array.prototype methods, but not these.
   const guard = `var trusted = ${JSON.stringify(options.trustedOrigins)};
-  if (trusted.indexOf(location.origin) < 0) throw new Error('page of origin ' + location.origin + ' is not trusted');`;
+  var origin = window.location.origin;
+  var isTrusted = false;
+  for (var i = 0; i < trusted.length; i++) if (trusted[i] === origin) isTrusted = true;
+  if (!isTrusted) throw new Error('page of origin ' + origin + ' is not trusted');`;
   const ack = options.acknowledge;
   if (!ack) {
     return `(function () {

@@ -36,6 +36,11 @@ describe('the Android page side in a real engine', () => {
     other = await startTestServer({
       '/page':
         '<!doctype html><script>window.called = false; function onGetPushIdCallback() { window.called = true; }</script>',
+      // A page that tries to pass the origin check by rewriting the built-ins it might use.
+      '/tampered': `<!doctype html><script>window.called = false; function onGetPushIdCallback() { window.called = true; }
+        Array.prototype.indexOf = function () { return 0; };
+        Array.prototype.includes = function () { return true; };
+        String.prototype.indexOf = function () { return 0; };</script>`,
       '/frame': `<!doctype html><script>ReactNativeWebView.postMessage(JSON.stringify({ channel: 'showUrlBar', text: 'from a frame' }));</script>`,
     });
     trusted = await startTestServer({
@@ -96,6 +101,12 @@ describe('the Android page side in a real engine', () => {
     await expect(controller.runScript("onGetPushIdCallback('secret')")).rejects.toThrow(
       `page of origin ${other.origin} is not trusted`,
     );
+    expect(await page.evaluate('window.called')).toBe(false);
+  });
+
+  test('a page of another origin cannot pass the check by replacing built-ins', async () => {
+    await page.goto(other.url('/tampered'));
+    await expect(controller.runScript("onGetPushIdCallback('secret')")).rejects.toThrow('is not trusted');
     expect(await page.evaluate('window.called')).toBe(false);
   });
 });
