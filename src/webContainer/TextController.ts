@@ -14,6 +14,11 @@ export class TextController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Assigns `text`; views call this, as React's rules keep them from assigning to what they hold. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

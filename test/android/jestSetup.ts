@@ -49,9 +49,11 @@ jest.mock('@sentry/react-native', () => ({
   reactNativeErrorHandlersIntegration: jest.fn((options: unknown) => ({ name: 'ReactNativeErrorHandlers', options })),
 }));
 
-// expo-navigation-bar: the bar's colour, style and visibility calls succeed and change nothing.
+// expo-navigation-bar: the bar's colour, style and visibility calls succeed and change nothing;
+// the declarative `NavigationBar` renders nothing and records its props.
 jest.mock('expo-navigation-bar', () => ({
   __esModule: true,
+  NavigationBar: jest.fn(() => null),
   setBackgroundColorAsync: jest.fn(() => Promise.resolve()),
   setButtonStyleAsync: jest.fn(() => Promise.resolve()),
   setVisibilityAsync: jest.fn(() => Promise.resolve()),
