@@ -5,10 +5,19 @@ const prettierConfig = require('eslint-config-prettier');
 
 /** Libraries that tie code to one host; the shared core must run in both. */
 const hostLibraries = [
-  { group: ['react-native', 'react-native/*', 'react-native-*'], message: 'The core runs in both hosts: use a port from src/platform.' },
+  {
+    group: ['react-native', 'react-native/*', 'react-native-*'],
+    message: 'The core runs in both hosts: use a port from src/platform.',
+  },
   { group: ['expo', 'expo-*', '@expo/*'], message: 'The core runs in both hosts: use a port from src/platform.' },
-  { group: ['@react-native-firebase/*', '@sentry/*', '@react-navigation/*'], message: 'The core runs in both hosts: use a port from src/platform.' },
-  { group: ['playwright-core', 'playwright-core/*'], message: 'The core runs in both hosts: use a port from src/platform.' },
+  {
+    group: ['@react-native-firebase/*', '@sentry/*', '@react-navigation/*'],
+    message: 'The core runs in both hosts: use a port from src/platform.',
+  },
+  {
+    group: ['playwright-core', 'playwright-core/*'],
+    message: 'The core runs in both hosts: use a port from src/platform.',
+  },
 ];
 
 module.exports = defineConfig([

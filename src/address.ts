@@ -49,7 +49,6 @@ export function originOf(text: string): string {
   }
   if ((address.scheme !== 'http' && address.scheme !== 'https') || address.host === '') return 'null';
   const host = address.host.includes(':') ? `[${address.host}]` : address.host;
-  const port =
-    address.port === undefined || address.port === defaultPorts[address.scheme] ? '' : `:${address.port}`;
+  const port = address.port === undefined || address.port === defaultPorts[address.scheme] ? '' : `:${address.port}`;
   return `${address.scheme}://${host}${port}`;
 }

@@ -70,7 +70,11 @@ export function makeSettings(input: SettingsInput): ShellSettings {
   const startUrl =
     input.allowLoopbackHttp && isLoopbackHttp(rawStart) ? rawStart : requireHttpsAddress('START_URL', rawStart);
   const listed = input.allowLoopbackHttp
-    ? (input.trustedOrigins ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map(originOf)
+    ? (input.trustedOrigins ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter((o) => o !== '')
+        .map(originOf)
     : parseOrigins('TRUSTED_ORIGINS', input.trustedOrigins ?? '');
   return {
     startUrl,

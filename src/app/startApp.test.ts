@@ -22,7 +22,10 @@ const draws = (...values: number[]): RandomSource => {
 describe('start-up', () => {
   test('runs its steps in order, the error-tracking client last, which mounts the app', async () => {
     const platform = createFakePlatform();
-    await startApp(platform, { ...testSettings, errorTrackingDsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42' });
+    await startApp(platform, {
+      ...testSettings,
+      errorTrackingDsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
+    });
     expect(platform.calls).toEqual([
       'messaging.initializeDefaultApp',
       `messaging.requestNotificationPermission(${JSON.stringify(notificationPermissionFlags)})`,

@@ -8,7 +8,21 @@ const evaluate = (literal: string): unknown => vm.runInNewContext(literal);
 
 // Strings built from the characters that break naive quoting, mixed with arbitrary UTF-16 code
 // units (which include lone surrogates).
-const awkwardChar = fc.constantFrom("'", '"', '\\', '\n', '\r', '\u2028', '\u2029', '\0', '\t', '\u001f', '`', '$', '{');
+const awkwardChar = fc.constantFrom(
+  "'",
+  '"',
+  '\\',
+  '\n',
+  '\r',
+  '\u2028',
+  '\u2029',
+  '\0',
+  '\t',
+  '\u001f',
+  '`',
+  '$',
+  '{',
+);
 const awkwardString = fc.oneof(
   fc.string({ unit: 'binary' }),
   fc.string({ unit: fc.oneof(awkwardChar, fc.string({ unit: 'grapheme', maxLength: 1 })) }),

@@ -50,7 +50,8 @@ function play(platform: FakePlatform, events: PageEvent[]): void {
   for (const [kind, value] of events) {
     if (kind === 'started') callbacks.onPageStarted(String(value ?? 'https://app.example.test/'));
     else if (kind === 'finished') callbacks.onPageFinished(String(value ?? 'https://app.example.test/'));
-    else if (kind === 'error') callbacks.onWebResourceError({ description: 'net::ERR_FAILED', toString: () => 'net::ERR_FAILED' });
+    else if (kind === 'error')
+      callbacks.onWebResourceError({ description: 'net::ERR_FAILED', toString: () => 'net::ERR_FAILED' });
     else if (kind === 'progress') callbacks.onProgress(Number(value));
     else advance(Number(value));
   }
@@ -83,7 +84,13 @@ describe('page loading', () => {
 
   test('logs each navigation event and the timeout', () => {
     const { platform } = startedState();
-    play(platform, [['started', 'https://a.test/'], ['progress', 7], ['wait', 15_000], ['finished', 'https://a.test/x'], ['error']]);
+    play(platform, [
+      ['started', 'https://a.test/'],
+      ['progress', 7],
+      ['wait', 15_000],
+      ['finished', 'https://a.test/x'],
+      ['error'],
+    ]);
     expect(log.lines).toEqual([
       'Start loading https://a.test/',
       'Loading: 7',
@@ -97,7 +104,10 @@ describe('page loading', () => {
     const { state, platform } = startedState();
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
-    play(platform, [['progress', 10], ['progress', 10]]);
+    play(platform, [
+      ['progress', 10],
+      ['progress', 10],
+    ]);
     expect(rebuilds).toHaveBeenCalledTimes(2);
   });
 

@@ -203,7 +203,13 @@ export class NativePageController implements PageController {
       }, this.runTimeoutMs);
       this.runs.set(runId, { resolve, reject, timer });
       try {
-        view.injectJavaScript(guardedRunScript({ script, trustedOrigins, acknowledge: { runId, postExpression: reactNativePostExpression } }));
+        view.injectJavaScript(
+          guardedRunScript({
+            script,
+            trustedOrigins,
+            acknowledge: { runId, postExpression: reactNativePostExpression },
+          }),
+        );
       } catch (error) {
         this.settle(runId, error);
       }
