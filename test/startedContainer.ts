@@ -7,8 +7,17 @@ import {
   type FakePlatform,
 } from './fakePlatform';
 
-/** Lets pending promise steps run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+import { settle } from './settle';
+
+export { settle };
+
+/** A web container on the fake platform, just initialised as its screen does. */
+export function initContainer(): { platform: FakePlatform; state: WebContainerState } {
+  const platform = createFakePlatform();
+  const state = new WebContainerState(platform, testSettings);
+  state.init(fakeScreenContext());
+  return { platform, state };
+}
 
 /**
  * A web container on the fake platform, set up and past its start-up work (the push-token fetch),
@@ -19,9 +28,7 @@ export async function startedContainer(log: { lines: string[] }): Promise<{
   state: WebContainerState;
   page: FakePageController;
 }> {
-  const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
-  state.init(fakeScreenContext());
+  const { platform, state } = initContainer();
   await settle();
   log.lines.length = 0;
   platform.calls.length = 0;

@@ -1,13 +1,9 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { createFakePlatform, testSettings, type FakePlatform } from '../../test/fakePlatform';
 import { createErrorHooks, type RandomSource } from './errorHooks';
 import { notificationPermissionFlags, startApp } from './startApp';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 /** Draws the given values in turn. */
 const draws = (...values: number[]): RandomSource => {

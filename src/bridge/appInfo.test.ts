@@ -1,14 +1,10 @@
 import vm from 'node:vm';
 
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { startedContainer } from '../../test/startedContainer';
 import { appInfoJson } from './appInfo';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 const startContainer = () => startedContainer(log);
 

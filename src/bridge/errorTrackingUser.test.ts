@@ -1,12 +1,8 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { startedContainer } from '../../test/startedContainer';
 import { errorText } from '../errorText';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 const previous = { id: 'u-1', name: 'Previous' };
 

@@ -1,12 +1,8 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { startedContainer } from '../../test/startedContainer';
 import { UriFormatError } from '../address';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 const startContainer = () => startedContainer(log);
 

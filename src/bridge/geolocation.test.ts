@@ -1,4 +1,4 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import type { Answer } from '../../test/fakes/answer';
 import { FakeLocationClient } from '../../test/fakes/location';
 import { settle, startedContainer } from '../../test/startedContainer';
@@ -6,11 +6,7 @@ import { LocationFailure } from '../locationFailure';
 import type { LocationPermissionState, PositionRecord } from '../platform';
 import { answerGetGeoLocation } from './geolocation';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 const fix: PositionRecord = { latitude: 52.52, longitude: 13.405, timestamp: 1_700_000_000_000, accuracy: 4.5 };
 const lastFix: PositionRecord = { latitude: 48.1, longitude: 11.6, timestamp: 1_690_000_000_000 };

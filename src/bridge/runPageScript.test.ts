@@ -1,15 +1,11 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { createFakePlatform } from '../../test/fakePlatform';
 import { answerRequest } from './handlerSkeleton';
 import { PageScriptError } from './pageScripts';
 import { callReply, errorReply, valueReply } from './replies';
 import { runPageScript } from './runPageScript';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 function pageController() {
   const platform = createFakePlatform();

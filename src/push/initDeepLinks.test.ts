@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../test/fakePlatform';
 import { advance, installFakeClock } from '../../test/fakeTimers';
 import { settle } from '../../test/settle';
@@ -10,11 +10,7 @@ import { initDeepLinks } from './initDeepLinks';
 
 installFakeClock();
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 function startedState(configure: (platform: FakePlatform) => void = () => {}) {
   const platform = createFakePlatform();

@@ -1,13 +1,9 @@
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '../../test/fakePlatform';
 import { settle } from '../../test/settle';
 import { WebContainerState } from '../webContainer/WebContainerState';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 function startedState(configure: (platform: ReturnType<typeof createFakePlatform>) => void = () => {}) {
   const platform = createFakePlatform();

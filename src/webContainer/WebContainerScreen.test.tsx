@@ -3,7 +3,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { BackHandler, DeviceEventEmitter, StatusBar, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureLog } from '../../test/captureLog';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { createFakePlatform, testSettings } from '../../test/fakePlatform';
 import { installFakeClock } from '../../test/fakeTimers';
 import { RootApp } from '../app/RootApp';
@@ -17,11 +17,7 @@ installFakeClock();
 const token = 'launch-token';
 const startUrl = testSettings.startUrl;
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 /** Renders the app on the real page controller, whose reloads and script runs are recorded. */
 async function renderScreen() {

@@ -1,23 +1,14 @@
-import { captureLog } from '../../test/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../test/fakePlatform';
+import { captureLogInEachTest } from '../../test/captureLog';
+import { fakeScreenContext, type FakePlatform } from '../../test/fakePlatform';
 import { advance, installFakeClock } from '../../test/fakeTimers';
+import { initContainer } from '../../test/startedContainer';
 import { channelNames } from '../bridge/channelTable';
-import { WebContainerState } from './WebContainerState';
 
 installFakeClock();
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
-function startedState(): { state: WebContainerState; platform: FakePlatform } {
-  const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
-  state.init(fakeScreenContext());
-  return { state, platform };
-}
+const startedState = initContainer;
 
 describe('set-up', () => {
   test('configures the page, loads the start address, then registers the channels', () => {

@@ -1,24 +1,14 @@
-import { captureLog } from '../../test/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../test/fakePlatform';
+import { captureLogInEachTest } from '../../test/captureLog';
+import { type FakePlatform } from '../../test/fakePlatform';
 import { advance, installFakeClock } from '../../test/fakeTimers';
-import { settle } from '../../test/settle';
+import { initContainer, settle } from '../../test/startedContainer';
 import { exitHint } from './backPolicy';
-import { WebContainerState } from './WebContainerState';
 
 installFakeClock();
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
-function startedState(): { state: WebContainerState; platform: FakePlatform } {
-  const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
-  state.init(fakeScreenContext());
-  return { state, platform };
-}
+const startedState = initContainer;
 
 const backPressedRuns = (platform: FakePlatform): number =>
   platform.page().scripts.filter((script) => script === 'backPressed(0)').length;

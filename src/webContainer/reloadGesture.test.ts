@@ -1,23 +1,12 @@
-import { captureLog } from '../../test/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../test/fakePlatform';
+import { captureLogInEachTest } from '../../test/captureLog';
 import { advance, installFakeClock } from '../../test/fakeTimers';
-import { settle } from '../../test/settle';
-import { WebContainerState } from './WebContainerState';
+import { initContainer, settle } from '../../test/startedContainer';
 
 installFakeClock();
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
-function startedState(): { state: WebContainerState; platform: FakePlatform } {
-  const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
-  state.init(fakeScreenContext());
-  return { state, platform };
-}
+const startedState = initContainer;
 
 const quick = (taps: number, gap = 2999): number[] => Array.from({ length: taps }, () => gap);
 

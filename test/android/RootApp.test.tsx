@@ -2,14 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { RootApp } from '../../src/app/RootApp';
 import { createNativePageFactory } from '../../src/platform/native/NativePageController';
-import { captureLog } from '../captureLog';
+import { captureLogInEachTest } from '../captureLog';
 import { createFakePlatform, testSettings } from '../fakePlatform';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 function renderApp() {
   const platform = {

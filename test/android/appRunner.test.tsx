@@ -7,17 +7,14 @@ import { RootApp } from '../../src/app/RootApp';
 import { createNativeAppRunner } from '../../src/platform/native/nativeAppRunner';
 import { createNativePageFactory } from '../../src/platform/native/NativePageController';
 import { registerRootSlot } from '../../src/platform/native/rootSlot';
-import { captureLog } from '../captureLog';
+import { captureLogInEachTest } from '../captureLog';
 import { createFakePlatform, testSettings } from '../fakePlatform';
 
 // Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+// Keeps the app's start-up lines out of the test output.
+captureLogInEachTest();
 
 /** Registers the root as the entry file does and renders what React Native would mount. */
 function mountRoot() {

@@ -1,5 +1,5 @@
 import { startApp } from '../../app/startApp';
-import { captureLog } from '../../../test/captureLog';
+import { captureLogInEachTest } from '../../../test/captureLog';
 import { createFakePlatform, testSettings } from '../../../test/fakePlatform';
 import { createNativeErrorHookSlots, type ErrorRuntime } from './nativeErrorHooks';
 
@@ -21,11 +21,7 @@ function fakeRuntime() {
   return { runtime, slot, defaultHandler };
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogInEachTest();
 
 describe('the error hook slots of React Native and Hermes', () => {
   test('the framework handler replaces the global handler and gets the error with its stack', () => {
