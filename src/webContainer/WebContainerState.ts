@@ -2,6 +2,7 @@ import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
 import { answerGetAppInfo, answerGetPushId } from '../bridge/appInfo';
 import { handleScanBarcode } from '../bridge/barcodeScan';
+import type { ReplyTarget } from '../bridge/handlerSkeleton';
 import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
 import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
 import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrackingUser';
@@ -59,6 +60,8 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   deepLinkSubscription: Cancellable | null = null;
   loadTimeoutTimer: Timer | null = null;
   private controller: PageController | undefined;
+  /** Where request handlers send their replies: issued in the page, never waited for. */
+  private readonly pageReplies: ReplyTarget = { reply: (script) => void this.runPageScript(script) };
   private attached = false;
   private readonly loadTimeoutMs: number;
   private markFirstPageFinished: () => void = () => {};
@@ -150,7 +153,7 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   }
 
   handleScanBarcode(_message: BridgeMessage, context: ScreenContext): Promise<void> {
-    return handleScanBarcode({ reply: (script) => void this.runPageScript(script) }, context);
+    return handleScanBarcode(this.pageReplies, context);
   }
 
   /** Loads the address typed in the bar; an address without a scheme rejects, uncaught. */
@@ -212,43 +215,36 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   }
 
   handleLaunchUrl(message: BridgeMessage): Promise<void> {
-    return answerLaunchUrl(
-      { reply: (script) => void this.runPageScript(script) },
-      this.platform.urlLauncher,
-      message.text,
-    );
+    return answerLaunchUrl(this.pageReplies, this.platform.urlLauncher, message.text);
   }
 
   handleCanLaunchUrl(message: BridgeMessage): Promise<void> {
-    return answerCanLaunchUrl(
-      { reply: (script) => void this.runPageScript(script) },
-      this.platform.urlLauncher,
-      message.text,
-    );
+    return answerCanLaunchUrl(this.pageReplies, this.platform.urlLauncher, message.text);
   }
 
   handleGetPushId(_message: BridgeMessage): Promise<void> {
-    return answerGetPushId({ reply: (script) => void this.runPageScript(script) }, this.platform.pushMessaging);
+    return answerGetPushId(this.pageReplies, this.platform.pushMessaging);
   }
 
   handleGetAppInfo(_message: BridgeMessage): Promise<void> {
     const { packageInfo, pushMessaging } = this.platform;
-    return answerGetAppInfo(
-      { reply: (script) => void this.runPageScript(script) },
-      { packageInfo, pushMessaging, appIdentifier: this.settings.appIdentifier },
-    );
+    return answerGetAppInfo(this.pageReplies, {
+      packageInfo,
+      pushMessaging,
+      appIdentifier: this.settings.appIdentifier,
+    });
   }
 
   handleGetGeoLocation(_message: BridgeMessage): Promise<void> {
-    return answerGetGeoLocation({ reply: (script) => void this.runPageScript(script) }, this.platform.location);
+    return answerGetGeoLocation(this.pageReplies, this.platform.location);
   }
 
   handleSelectImage(_message: BridgeMessage, context: ScreenContext): Promise<void> {
-    return answerSelectImage({ reply: (script) => void this.runPageScript(script) }, this.platform, context);
+    return answerSelectImage(this.pageReplies, this.platform, context);
   }
 
   handleSaveImage(message: BridgeMessage): Promise<void> {
-    return answerSaveImage({ reply: (script) => void this.runPageScript(script) }, this.platform, message.text);
+    return answerSaveImage(this.pageReplies, this.platform, message.text);
   }
 
   handleShowUrlBar(_message: BridgeMessage): void {
@@ -260,15 +256,11 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   }
 
   handleSetSentryUser(message: BridgeMessage): void {
-    answerSetSentryUser(
-      { reply: (script) => void this.runPageScript(script) },
-      this.platform.errorTracking,
-      message.text,
-    );
+    answerSetSentryUser(this.pageReplies, this.platform.errorTracking, message.text);
   }
 
   handleClearSentryUser(_message: BridgeMessage): void {
-    answerClearSentryUser({ reply: (script) => void this.runPageScript(script) }, this.platform.errorTracking);
+    answerClearSentryUser(this.pageReplies, this.platform.errorTracking);
   }
 
   private setUrlBarVisible(visible: boolean): void {
