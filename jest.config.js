@@ -7,6 +7,12 @@ const nodeProject = (displayName, testMatch, extra = {}) => ({
   ...extra,
 });
 
+/**
+ * The desktop gallery's type detector (file-type) and its dependencies ship only as ES modules,
+ * which Jest runs only once Babel has turned them into CommonJS like our own files.
+ */
+const esmOnlyPackages = '/node_modules/(?!(file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)';
+
 module.exports = {
   projects: [
     nodeProject('core', ['<rootDir>/src/**/*.test.ts'], {
@@ -22,7 +28,10 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/test/android/jestSetup.ts'],
     },
-    nodeProject('desktop', ['<rootDir>/desktop/**/*.test.ts']),
-    nodeProject('e2e', ['<rootDir>/test/e2e/**/*.test.ts'], { slowTestThreshold: 30 }),
+    nodeProject('desktop', ['<rootDir>/desktop/**/*.test.ts'], { transformIgnorePatterns: [esmOnlyPackages] }),
+    nodeProject('e2e', ['<rootDir>/test/e2e/**/*.test.ts'], {
+      slowTestThreshold: 30,
+      transformIgnorePatterns: [esmOnlyPackages],
+    }),
   ],
 };

@@ -58,6 +58,7 @@ async function run(options: CliOptions): Promise<number> {
     host = await startDesktopHost({
       url: options.url,
       scenarioFile: options.scenarioFile,
+      galleryFolder: options.galleryFolder,
       headless: options.headless ? true : undefined,
       logFile: options.logFile,
       print: true,

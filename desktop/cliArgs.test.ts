@@ -9,6 +9,8 @@ describe('parseCliArgs', () => {
           'https://app.example.test/',
           '--scenario',
           's.json',
+          '--gallery',
+          'phone-gallery',
           '--headless',
           '--log',
           '/tmp/a.log',
@@ -20,6 +22,7 @@ describe('parseCliArgs', () => {
     ).toEqual({
       url: 'https://app.example.test/',
       scenarioFile: '/home/dev/site/s.json',
+      galleryFolder: '/home/dev/site/phone-gallery',
       headless: true,
       logFile: '/tmp/a.log',
       screenshotFile: '/home/dev/site/shot.png',
@@ -31,10 +34,14 @@ describe('parseCliArgs', () => {
     expect(parseCliArgs([], '/x')).toEqual({ headless: false, help: false });
   });
 
-  test.each([[['--urll', 'x']], [['--url']], [['--log', '']], [['page.html']], [['--headless=yes']]])(
-    '%j is a usage error',
-    (argv) => {
-      expect(() => parseCliArgs(argv, '/x')).toThrow(UsageError);
-    },
-  );
+  test.each([
+    [['--urll', 'x']],
+    [['--url']],
+    [['--log', '']],
+    [['--gallery', '']],
+    [['page.html']],
+    [['--headless=yes']],
+  ])('%j is a usage error', (argv) => {
+    expect(() => parseCliArgs(argv, '/x')).toThrow(UsageError);
+  });
 });

@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--headless] [--log FILE] [--screenshot FILE]
+export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--headless] [--log FILE] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
   --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
+  --gallery DIR      where saved images go (default: desktop-gallery/ of the project)
   --headless         no window, even where a display exists
   --log FILE         also write every line to FILE
   --screenshot FILE  take a PNG of the page once it has loaded, then close
@@ -18,6 +19,7 @@ export class UsageError extends Error {
 export interface CliOptions {
   readonly url?: string;
   readonly scenarioFile?: string;
+  readonly galleryFolder?: string;
   readonly headless: boolean;
   readonly logFile?: string;
   readonly screenshotFile?: string;
@@ -33,6 +35,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
       options: {
         url: { type: 'string' },
         scenario: { type: 'string' },
+        gallery: { type: 'string' },
         headless: { type: 'boolean' },
         log: { type: 'string' },
         screenshot: { type: 'string' },
@@ -44,9 +47,9 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const file = (value: string | boolean | undefined, flag: string): string | undefined => {
+  const file = (value: string | boolean | undefined, flag: string, what = 'a file name'): string | undefined => {
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' || value === '') throw new UsageError(`${flag} needs a file name`);
+    if (typeof value !== 'string' || value === '') throw new UsageError(`${flag} needs ${what}`);
     return resolve(cwd, value);
   };
   const url = values.url;
@@ -54,6 +57,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   return {
     url: url as string | undefined,
     scenarioFile: file(values.scenario, '--scenario'),
+    galleryFolder: file(values.gallery, '--gallery', 'a folder'),
     headless: values.headless === true,
     logFile: file(values.log, '--log'),
     screenshotFile: file(values.screenshot, '--screenshot'),

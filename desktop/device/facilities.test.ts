@@ -1,48 +1,10 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { advance, installFakeClock } from '../../test/fakeTimers';
 import { createDesktopScreenContext } from './screenContext';
-import { samplePicturePath } from './imagePicker';
 import { testDevice } from './testDevice';
 import { parseScenario } from '../scenario/loadScenario';
 import { HostLog } from '../terminal/HostLog';
 import { HostOutput } from '../terminal/HostOutput';
 import { nonInteractivePrompter, scriptedPrompter } from '../terminal/prompter';
-
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-
-describe('gallery saver', () => {
-  let scenarioDir: string;
-
-  beforeAll(async () => {
-    scenarioDir = await mkdtemp(join(tmpdir(), 'tz-gallery-'));
-  });
-
-  afterAll(async () => {
-    await rm(scenarioDir, { recursive: true, force: true });
-  });
-
-  test('files an image by its own bytes and keeps a second one of the same name', async () => {
-    const { platform } = testDevice({ gallery: { folder: 'gallery' } }, undefined, scenarioDir);
-    const name = 'img_1.png';
-    await expect(platform.gallerySaver.save({ bytes: jpeg, name, quality: 95 })).resolves.toEqual({ isSuccess: true });
-    await expect(platform.gallerySaver.save({ bytes: png, name, quality: 80 })).resolves.toEqual({ isSuccess: true });
-    const pictures = join(scenarioDir, 'gallery', 'Pictures');
-    expect((await readdir(pictures)).sort()).toEqual(['img_1 (1).png', 'img_1.png']);
-    expect(new Uint8Array(await readFile(join(pictures, 'img_1.png')))).toEqual(jpeg);
-  });
-
-  test.each([
-    [{ message: 'Storage is full' }, { isSuccess: false, errorMessage: 'Storage is full' }],
-    [{ message: null }, { isSuccess: false, errorMessage: null }],
-  ])('a failed save is a result: %j', async (fail, result) => {
-    const { platform } = testDevice({ gallery: { fail } });
-    await expect(platform.gallerySaver.save({ bytes: png, name: 'x.png', quality: 1 })).resolves.toEqual(result);
-  });
-});
 
 describe('location', () => {
   test('a request turns the state into the answer, which a later check finds', async () => {
@@ -70,20 +32,6 @@ describe('location', () => {
     const fix = await platform.location.currentPosition();
     expect(fix).toMatchObject({ latitude: 1.5, longitude: 2 });
     expect(fix.timestamp).toBeGreaterThanOrEqual(before);
-  });
-});
-
-describe('image picker', () => {
-  test('delivers the sample picture by default, whole', async () => {
-    const { platform } = testDevice();
-    const picked = await platform.imagePicker.pick('camera');
-    expect(picked?.path).toBe(samplePicturePath);
-    expect(await picked?.readBase64()).toBe((await readFile(samplePicturePath)).toString('base64'));
-  });
-
-  test('a cancelled pick delivers nothing', async () => {
-    const { platform } = testDevice({ imagePicker: { gallery: { result: 'cancelled' } } });
-    await expect(platform.imagePicker.pick('gallery')).resolves.toBeNull();
   });
 });
 

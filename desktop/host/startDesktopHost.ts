@@ -33,6 +33,11 @@ export interface DesktopHostOptions {
   readonly scenarioFile?: string;
   /** A scenario given directly (for tests); every section and field is optional. */
   readonly scenario?: ScenarioInput;
+  /**
+   * The folder saved images go to (relative to the working folder), before the scenario's
+   * `gallery.folder`; default: desktop-gallery/ of the project.
+   */
+  readonly galleryFolder?: string;
   /** Default: headless when there is no display. */
   readonly headless?: boolean;
   /** Print the lines to the terminal (default false). */
@@ -100,8 +105,13 @@ async function loadScenario(options: DesktopHostOptions) {
   if (options.scenarioFile !== undefined && options.scenario !== undefined) {
     throw new Error('Give either scenarioFile or scenario, not both.');
   }
-  if (options.scenarioFile !== undefined) return readScenarioFile(options.scenarioFile);
-  return parseScenario(options.scenario ?? {}, 'given to startDesktopHost');
+  const scenario =
+    options.scenarioFile !== undefined
+      ? await readScenarioFile(options.scenarioFile)
+      : parseScenario(options.scenario ?? {}, 'given to startDesktopHost');
+  if (options.galleryFolder === undefined) return scenario;
+  // An absolute folder stays as it is when the gallery resolves it against the scenario's folder.
+  return { ...scenario, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
 }
 
 /**

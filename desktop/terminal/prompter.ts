@@ -1,4 +1,4 @@
-import { createInterface } from 'node:readline/promises';
+import { createInterface, type Interface } from 'node:readline/promises';
 
 export interface PromptChoice<T> {
   /** What the person types, e.g. "a". */
@@ -12,12 +12,17 @@ export interface Prompter {
   /** False when nobody can answer (no terminal, or the API without one). */
   readonly interactive: boolean;
   choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T>;
+  /** One line the person types, without its surrounding blanks ("" for an empty line). */
+  readText(question: string): Promise<string>;
 }
 
 /** For runs without a person: every open choice takes its default. */
 export const nonInteractivePrompter: Prompter = {
   interactive: false,
   choose() {
+    return Promise.reject(new Error('nobody can answer a prompt here'));
+  },
+  readText() {
     return Promise.reject(new Error('nobody can answer a prompt here'));
   },
 };
@@ -32,7 +37,7 @@ function promptText<T>(question: string, choices: readonly PromptChoice<T>[]): s
  */
 export function terminalPrompter(): Prompter {
   let queue: Promise<unknown> = Promise.resolve();
-  const ask = async <T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> => {
+  const withReader = async <T>(read: (reader: Interface) => Promise<T>): Promise<T> => {
     // One interface per question, so that no open reader keeps the process alive between them.
     const reader = createInterface({ input: process.stdin, output: process.stdout });
     // Ctrl-C while a prompt waits belongs to the host (it closes Chromium), not to the reader.
@@ -41,26 +46,34 @@ export function terminalPrompter(): Prompter {
       process.kill(process.pid, 'SIGINT');
     });
     try {
-      for (;;) {
-        const answer = (await reader.question(promptText(question, choices))).trim().toLowerCase();
-        const picked = choices.find((choice) => choice.key.toLowerCase() === answer);
-        if (picked) return picked.value;
-      }
+      return await read(reader);
     } finally {
       reader.close();
     }
   };
+  const inTurn = <T>(read: (reader: Interface) => Promise<T>): Promise<T> => {
+    const turn = queue.then(() => withReader(read));
+    queue = turn.catch(() => undefined);
+    return turn;
+  };
   return {
     interactive: true,
     choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> {
-      const turn = queue.then(() => ask(question, choices));
-      queue = turn.catch(() => undefined);
-      return turn;
+      return inTurn(async (reader) => {
+        for (;;) {
+          const answer = (await reader.question(promptText(question, choices))).trim().toLowerCase();
+          const picked = choices.find((choice) => choice.key.toLowerCase() === answer);
+          if (picked) return picked.value;
+        }
+      });
+    },
+    readText(question: string): Promise<string> {
+      return inTurn(async (reader) => (await reader.question(`? ${question} `)).trim());
     },
   };
 }
 
-/** Answers from a list of keys, in order; for tests of open choices. */
+/** Answers from a list of keys (or, for a text question, the text), in order; for tests of open choices. */
 export function scriptedPrompter(keys: readonly string[]): Prompter & { readonly questions: string[] } {
   const pending = [...keys];
   const questions: string[] = [];
@@ -73,6 +86,12 @@ export function scriptedPrompter(keys: readonly string[]): Prompter & { readonly
       const picked = choices.find((choice) => choice.key === key);
       if (!picked) throw new Error(`no scripted answer among ${choices.map((c) => c.key).join('/')} for: ${question}`);
       return picked.value;
+    },
+    async readText(question: string): Promise<string> {
+      questions.push(question);
+      const text = pending.shift();
+      if (text === undefined) throw new Error(`no scripted answer for: ${question}`);
+      return text;
     },
   };
 }

@@ -4,7 +4,7 @@ import { ask, failure } from './shared';
 
 const pick = z
   .object({
-    /** What the user does in the picker. */
+    /** What the user does in the picker; "ask" also lets the person at the terminal name another file. */
     result: z.enum(['picked', 'cancelled', ask]).default('picked'),
     /** The picked file, relative to the scenario file; default: a small PNG of the desktop host. */
     file: z.string().min(1).nullable().default(null),
