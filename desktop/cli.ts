@@ -3,7 +3,9 @@ import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './host/findChromium';
 import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
 import { ScenarioError } from './scenario/loadScenario';
+import { runCommandLine } from './terminal/commands';
 import { nonInteractivePrompter, terminalPrompter } from './terminal/prompter';
+import { TerminalInput } from './terminal/terminalInput';
 
 /** How long --screenshot waits for the first page to finish before it takes the picture anyway. */
 const screenshotWaitMs = 20_000;
@@ -54,6 +56,10 @@ async function run(options: CliOptions): Promise<number> {
   };
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   for (const signal of signals) process.on(signal, onSignal);
+  // The one reader of stdin: prompts and commands share it. Piped input is read as commands
+  // too (for scripted runs); only a person at a terminal is asked the scenario's open choices.
+  const interactive = process.stdin.isTTY === true;
+  const input = new TerminalInput({ input: process.stdin, output: process.stdout, terminal: interactive });
   try {
     host = await startDesktopHost({
       url: options.url,
@@ -64,8 +70,10 @@ async function run(options: CliOptions): Promise<number> {
       print: true,
       // Ctrl-C is ours: the host closes and the log file is complete.
       closeOnSignals: false,
-      prompter: process.stdin.isTTY ? terminalPrompter() : nonInteractivePrompter,
+      prompter: interactive ? terminalPrompter(input.reader) : nonInteractivePrompter,
     });
+    const started = host;
+    input.onCommand((line) => void runCommandLine(line, started, (text) => process.stdout.write(`${text}\n`)));
     if (stopRequested) await host.close();
     if (options.screenshotFile !== undefined && !stopRequested) {
       await firstPageShown(host);
@@ -73,11 +81,12 @@ async function run(options: CliOptions): Promise<number> {
       process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
       await host.close();
     } else if (!stopRequested) {
-      process.stdout.write('[host] running; Ctrl-C closes Chromium and ends\n');
+      process.stdout.write('[host] running; type help for the commands; Ctrl-C closes Chromium and ends\n');
     }
     await host.closed;
     return 0;
   } finally {
+    input.close();
     for (const signal of signals) process.off(signal, onSignal);
   }
 }

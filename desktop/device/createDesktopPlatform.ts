@@ -1,6 +1,6 @@
 import type { PageControllerFactory, ShellPlatform } from '../../src/platform';
 import type { Scenario } from '../scenario/schema';
-import { createDesktopAppLinks } from './appLinks';
+import { createDesktopAppLinks, type DesktopAppLinks } from './appLinks';
 import { createDesktopAppRunner, type RootScreens } from './appRunner';
 import { createDesktopCrashReporting, type DesktopCrashReporting } from './crashReporting';
 import { createDesktopDeviceInfo } from './deviceInfo';
@@ -28,6 +28,7 @@ export interface DesktopPlatform extends ShellPlatform {
   readonly errorHooks: UncaughtErrors;
   readonly crashReporting: DesktopCrashReporting;
   readonly errorTracking: DesktopErrorTracking;
+  readonly appLinks: DesktopAppLinks;
 }
 
 export function createDesktopPlatform({ scenario, io, pages, screens }: DesktopPlatformParts): DesktopPlatform {

@@ -17,6 +17,7 @@ import { HostOutput } from '../terminal/HostOutput';
 import { reportNativeUi } from '../terminal/nativeUi';
 import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
 import { findChromium } from './findChromium';
+import { createHostControls, type HostControls } from './hostControls';
 import { hasDisplay, launchPhonePage } from './launchBrowser';
 import { serveDirectory } from './serveDirectory';
 import { startupErrorPage } from './startupErrorPage';
@@ -60,8 +61,11 @@ export interface DesktopHostOptions {
   readonly pageLoadTimeoutMs?: number;
 }
 
-/** A running desktop host. */
-export interface DesktopHost {
+/**
+ * A running desktop host. Its controls (`pressBack`, `tap`, `deliverLink`, `typeAddress`, `go`,
+ * `reload`) are what the person holding the phone does; the terminal's commands use them too.
+ */
+export interface DesktopHost extends HostControls {
   /** The Chromium page that shows the web application. */
   readonly page: Page;
   /** The web container's state; throws when start-up ended on the error screen. */
@@ -73,8 +77,13 @@ export interface DesktopHost {
   /** The simulated device, with what its services received. */
   readonly device: DesktopPlatform;
   readonly settings: ShellSettings;
-  /** Resolves once the host has closed, by `close()` or because the browser went away. */
+  /**
+   * Resolves once the host has closed: by `close()`, because the browser went away, or because
+   * a back press let the app close.
+   */
   readonly closed: Promise<void>;
+  /** Whether the host is closing or has closed. */
+  readonly isClosed: boolean;
   /** Closes the browser, the demo server and the log file; the process is left as it was. */
   close(): Promise<void>;
 }
@@ -168,6 +177,10 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     let handedOut = false;
     let state: WebContainerState | undefined;
     let startupError: string | null = null;
+    const startedState = (): WebContainerState => {
+      if (!state) throw new Error(`The app did not start: ${startupError ?? 'no web container'}`);
+      return state;
+    };
     let errorScreenShown: Promise<void> = Promise.resolve();
     const io = {
       output,
@@ -224,12 +237,19 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     };
     // The person closed the window, or Chromium ended: the app ends with it.
     browser.on('disconnected', () => void close());
+    const controls = createHostControls({
+      state: startedState,
+      appLinks: device.appLinks,
+      errorHooks: device.errorHooks,
+      output,
+      isClosing: () => closing !== undefined,
+      close,
+    });
 
     return {
       page,
       get state(): WebContainerState {
-        if (!state) throw new Error(`The app did not start: ${startupError ?? 'no web container'}`);
-        return state;
+        return startedState();
       },
       get startupError() {
         return startupError;
@@ -238,7 +258,11 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       device,
       settings,
       closed,
+      get isClosed() {
+        return closing !== undefined;
+      },
       close,
+      ...controls,
     };
   } catch (error) {
     await teardown.run();

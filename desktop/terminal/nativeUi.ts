@@ -1,10 +1,20 @@
 import type { WebContainerState } from '../../src/webContainer/WebContainerState';
 import type { HostOutput } from './HostOutput';
 
+/** The address bar as the screen shows it: hidden, or shown with its text. */
+export function addressBarText(state: WebContainerState): string {
+  return state.urlBarVisible ? `address bar shown: ${state.urlBarController.text}` : 'address bar hidden';
+}
+
+/** What the screen shows besides the page, in one line (the terminal's `status`). */
+export function screenSummary(state: WebContainerState): string {
+  return `${addressBarText(state)}; loading indicator ${state.isLoading ? 'shown' : 'hidden'}`;
+}
+
 /**
  * The native parts of the web container screen that the Chromium window has no place for,
- * told on the terminal whenever they change: the loading indicator and the address bar.
- * Returns the unsubscribe function.
+ * told on the terminal whenever they change: the loading indicator, the address bar and, while
+ * the bar is shown, its text. Returns the unsubscribe function.
  */
 export function reportNativeUi(state: WebContainerState, output: HostOutput): () => void {
   let loading: boolean | undefined;
@@ -17,9 +27,18 @@ export function reportNativeUi(state: WebContainerState, output: HostOutput): ()
     }
     if (state.urlBarVisible !== urlBar) {
       urlBar = state.urlBarVisible;
-      output.note('ui', urlBar ? `address bar shown: ${state.urlBarController.text}` : 'address bar hidden');
+      output.note('ui', addressBarText(state));
     }
   };
+  // A hidden bar's text is nobody's business until the bar shows it.
+  const textChanged = (): void => {
+    if (state.urlBarVisible) output.note('ui', `address bar text: ${state.urlBarController.text}`);
+  };
   update();
-  return state.subscribe(update);
+  const stopState = state.subscribe(update);
+  const stopText = state.urlBarController.subscribe(textChanged);
+  return () => {
+    stopState();
+    stopText();
+  };
 }

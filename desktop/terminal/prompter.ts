@@ -33,11 +33,14 @@ function promptText<T>(question: string, choices: readonly PromptChoice<T>[]): s
 
 /**
  * Prompts on the process's own terminal. Questions are asked one at a time, in the order the
- * facilities asked them, since two simulated dialogs cannot share one input line.
+ * facilities asked them, since two simulated dialogs cannot share one input line. Given the
+ * terminal's one reader (`TerminalInput`), questions take their answers from it: the line typed
+ * while a question waits answers it, and the other lines stay commands.
  */
-export function terminalPrompter(): Prompter {
+export function terminalPrompter(shared?: Interface): Prompter {
   let queue: Promise<unknown> = Promise.resolve();
   const withReader = async <T>(read: (reader: Interface) => Promise<T>): Promise<T> => {
+    if (shared) return read(shared);
     // One interface per question, so that no open reader keeps the process alive between them.
     const reader = createInterface({ input: process.stdin, output: process.stdout });
     // Ctrl-C while a prompt waits belongs to the host (it closes Chromium), not to the reader.
