@@ -30,7 +30,7 @@ function benchPage(post: string): string {
 </script>`;
 }
 
-async function serve(pages: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function serve(pages: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = createServer((request, response) => {
     const page = pages[request.url ?? ''];
     // Cross-origin isolation gives the page's clock microseconds instead of a tenth of a millisecond.

@@ -8,9 +8,33 @@ import { findChromium } from '../desktop/host/findChromium';
 import { launchPhonePage } from '../desktop/host/launchBrowser';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
+import { measureImageSelection } from './imageSelection';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
+}
+
+const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** A picked 10 MB image through "selectImage" in the desktop host, and the host's memory meanwhile. */
+async function imageSelection(): Promise<void> {
+  const image = await measureImageSelection(10 * 1024 * 1024, 10);
+  console.log(
+    `selectImage of a ${mb(image.imageSize)} image over ${image.rounds} requests (ms): shell median ${image.shell.median.toFixed(1)}, p99 ${image.shell.p99.toFixed(1)}`,
+  );
+  console.log(
+    `        raw floor (one ${mb(image.replySize)} Runtime.evaluate) median ${image.floor.median.toFixed(1)}, p99 ${image.floor.p99.toFixed(1)}`,
+  );
+  console.log(report('selectImage, median', image.shell.median / image.floor.median, 1.5));
+  const peak = Math.max(...image.peaksAboveIdle);
+  const floorPeak = Math.max(...image.floorPeaksAboveIdle);
+  const share = peak / image.imageSize;
+  console.log(
+    `host memory during selectImage: idle ${mb(image.idleRss)}, peak above idle ${image.peaksAboveIdle.map(mb).join(' / ')} (the floor's ${image.floorPeaksAboveIdle.map(mb).join(' / ')})`,
+  );
+  console.log(
+    `selectImage peak above idle: ${share.toFixed(2)}x the image (goal under 3x) ${share < 3 ? 'met' : 'NOT MET'}; the floor alone ${(floorPeak / image.imageSize).toFixed(2)}x`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -29,6 +53,7 @@ async function main(): Promise<void> {
   } finally {
     await phone.browser.close();
   }
+  await imageSelection();
   const megabytes = 10;
   for (const result of measureEncoders(megabytes * 1024 * 1024)) {
     console.log(
