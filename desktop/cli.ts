@@ -65,6 +65,7 @@ async function run(options: CliOptions): Promise<number> {
       url: options.url,
       scenarioFile: options.scenarioFile,
       galleryFolder: options.galleryFolder,
+      errorTrackingDsn: options.sentryDsn,
       headless: options.headless ? true : undefined,
       logFile: options.logFile,
       print: true,

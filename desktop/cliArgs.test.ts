@@ -11,6 +11,8 @@ describe('parseCliArgs', () => {
           's.json',
           '--gallery',
           'phone-gallery',
+          '--sentry-dsn',
+          ' https://key@o1.ingest.example.test/42 ',
           '--headless',
           '--log',
           '/tmp/a.log',
@@ -23,6 +25,7 @@ describe('parseCliArgs', () => {
       url: 'https://app.example.test/',
       scenarioFile: '/home/dev/site/s.json',
       galleryFolder: '/home/dev/site/phone-gallery',
+      sentryDsn: 'https://key@o1.ingest.example.test/42',
       headless: true,
       logFile: '/tmp/a.log',
       screenshotFile: '/home/dev/site/shot.png',
@@ -39,9 +42,17 @@ describe('parseCliArgs', () => {
     [['--url']],
     [['--log', '']],
     [['--gallery', '']],
+    [['--sentry-dsn', '']],
     [['page.html']],
     [['--headless=yes']],
   ])('%j is a usage error', (argv) => {
     expect(() => parseCliArgs(argv, '/x')).toThrow(UsageError);
+  });
+
+  test('a DSN that is not one is refused without being repeated: it holds a key', () => {
+    const dsn = 'https://secret-key@sentry.example.test/not-a-project';
+    expect(() => parseCliArgs(['--sentry-dsn', dsn], '/x')).toThrow(
+      new UsageError('--sentry-dsn needs a Sentry DSN (expected http(s)://PUBLIC_KEY@HOST/PROJECT_ID)'),
+    );
   });
 });

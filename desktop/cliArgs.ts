@@ -1,12 +1,15 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--headless] [--log FILE] [--screenshot FILE]
+import { expectedDsnForm, isSentryDsn } from './device/sentryDsn';
+
+export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
   --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
   --gallery DIR      where saved images go (default: desktop-gallery/ of the project)
+  --sentry-dsn DSN   send the app's error reports to this Sentry project (default: none are sent)
   --headless         no window, even where a display exists
   --log FILE         also write every line to FILE
   --screenshot FILE  take a PNG of the page once it has loaded, then close
@@ -20,6 +23,7 @@ export interface CliOptions {
   readonly url?: string;
   readonly scenarioFile?: string;
   readonly galleryFolder?: string;
+  readonly sentryDsn?: string;
   readonly headless: boolean;
   readonly logFile?: string;
   readonly screenshotFile?: string;
@@ -36,6 +40,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
         url: { type: 'string' },
         scenario: { type: 'string' },
         gallery: { type: 'string' },
+        'sentry-dsn': { type: 'string' },
         headless: { type: 'boolean' },
         log: { type: 'string' },
         screenshot: { type: 'string' },
@@ -54,10 +59,16 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   };
   const url = values.url;
   if (url !== undefined && (typeof url !== 'string' || url === '')) throw new UsageError('--url needs an address');
+  const dsn = values['sentry-dsn'];
+  // Said without the DSN itself, which holds the project's key.
+  if (dsn !== undefined && (typeof dsn !== 'string' || !isSentryDsn(dsn.trim()))) {
+    throw new UsageError(`--sentry-dsn needs a Sentry DSN (${expectedDsnForm})`);
+  }
   return {
     url: url as string | undefined,
     scenarioFile: file(values.scenario, '--scenario'),
     galleryFolder: file(values.gallery, '--gallery', 'a folder'),
+    sentryDsn: dsn?.trim(),
     headless: values.headless === true,
     logFile: file(values.log, '--log'),
     screenshotFile: file(values.screenshot, '--screenshot'),

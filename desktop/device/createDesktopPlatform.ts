@@ -14,13 +14,15 @@ import { createDesktopPermissions } from './permissions';
 import { createDesktopPushMessaging } from './pushMessaging';
 import { createDesktopToasts } from './toasts';
 import { UncaughtErrors } from './uncaughtErrors';
-import { createDesktopUrlLauncher } from './urlLauncher';
+import { createDesktopUrlLauncher, type BrowserTabs } from './urlLauncher';
 
 export interface DesktopPlatformParts {
   readonly scenario: Scenario;
   readonly io: DeviceIo;
   readonly pages: PageControllerFactory;
   readonly screens: RootScreens;
+  /** Where launched web addresses open. */
+  readonly tabs: BrowserTabs;
 }
 
 /** The simulated device: each facility is one adapter answering from its scenario section. */
@@ -31,7 +33,7 @@ export interface DesktopPlatform extends ShellPlatform {
   readonly appLinks: DesktopAppLinks;
 }
 
-export function createDesktopPlatform({ scenario, io, pages, screens }: DesktopPlatformParts): DesktopPlatform {
+export function createDesktopPlatform({ scenario, io, pages, screens, tabs }: DesktopPlatformParts): DesktopPlatform {
   const errorHooks = new UncaughtErrors(io.output);
   return {
     pages,
@@ -46,7 +48,7 @@ export function createDesktopPlatform({ scenario, io, pages, screens }: DesktopP
     deviceInfo: createDesktopDeviceInfo(scenario.device),
     packageInfo: createDesktopPackageInfo(scenario.packageInfo),
     location: createDesktopLocation(scenario.location, io),
-    urlLauncher: createDesktopUrlLauncher(scenario.urlLauncher, io),
+    urlLauncher: createDesktopUrlLauncher(scenario.urlLauncher, io, tabs),
     appLinks: createDesktopAppLinks(scenario.appLinks, io),
     toasts: createDesktopToasts(scenario.toasts, io),
   };

@@ -35,15 +35,6 @@ describe('location', () => {
   });
 });
 
-describe('url launcher', () => {
-  test('opens nothing and answers from the scenario', async () => {
-    const { platform, log } = testDevice({ urlLauncher: { canLaunch: false, launch: true } });
-    await expect(platform.urlLauncher.canLaunch('zzapp:x')).resolves.toBe(false);
-    await expect(platform.urlLauncher.launch('https://example.com/')).resolves.toBe(true);
-    expect(log.notes).toEqual(['[launcher] cannot open zzapp:x', '[launcher] would open https://example.com/']);
-  });
-});
-
 describe('app links', () => {
   installFakeClock();
 

@@ -1,6 +1,6 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { scriptedPrompter } from '../terminal/prompter';
 import { samplePicturePath } from './imagePicker';
@@ -47,13 +47,12 @@ describe('image picker', () => {
   });
 
   test('the person names another file; a path with no file is asked again', async () => {
-    const typed = relative(process.cwd(), picture);
-    const prompter = scriptedPrompter(['o', 'no/such/picture.png', typed]);
+    const prompter = scriptedPrompter(['o', 'no/such/picture.png', picture]);
     const { platform, log } = testDevice({ imagePicker: { gallery: { result: 'ask' } } }, prompter);
     const picked = await platform.imagePicker.pick('gallery');
     expect(picked?.path).toBe(picture);
     expect(prompter.questions).toHaveLength(3);
-    expect(log.notes).toContain(`[ui] no file at ${join(process.cwd(), 'no/such/picture.png')}`);
+    expect(log.notes).toContainEqual(expect.stringMatching(/^\[ui\] no file at \/.*\/no\/such\/picture\.png$/));
   });
 
   test('a file gone by the time it is read fails the read', async () => {

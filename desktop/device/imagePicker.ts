@@ -16,9 +16,12 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** The file the person types in, until one exists; null for an empty line (a cancel). */
+/**
+ * The file the person types in, until one exists; null for an empty line (a cancel). A relative
+ * path is taken from the folder npm was run in, as the command line's file names are.
+ */
 async function typedPath(io: DeviceIo, source: ImageSource): Promise<string | null> {
-  const base = process.cwd();
+  const base = process.env.INIT_CWD ?? process.cwd();
   for (;;) {
     const text = await io.prompter.readText(`File to pick from the ${source} (relative to ${base}; empty: cancel):`);
     if (text === '') return null;

@@ -10,11 +10,12 @@ export function testDevice(
   scenario: ScenarioInput = {},
   prompter: Prompter = nonInteractivePrompter,
   scenarioDir = '.',
-): { platform: DesktopPlatform; log: HostLog; mounted: () => number; startupErrors: string[] } {
+): { platform: DesktopPlatform; log: HostLog; mounted: () => number; startupErrors: string[]; tabs: string[] } {
   const log = new HostLog();
   const output = new HostOutput(log, { print: false });
   let mounts = 0;
   const startupErrors: string[] = [];
+  const tabs: string[] = [];
   const platform = createDesktopPlatform({
     scenario: parseScenario(scenario, 'test'),
     io: { output, prompter, scenarioDir },
@@ -29,6 +30,11 @@ export function testDevice(
       },
       showStartupError: (message) => startupErrors.push(message),
     },
+    tabs: {
+      async open(url) {
+        tabs.push(url);
+      },
+    },
   });
-  return { platform, log, mounted: () => mounts, startupErrors };
+  return { platform, log, mounted: () => mounts, startupErrors, tabs };
 }

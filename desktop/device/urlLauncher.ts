@@ -1,27 +1,51 @@
+import { parseAddress } from '../../src/address';
 import type { UrlLauncher } from '../../src/platform';
 import type { UrlLauncherScenario } from '../scenario/sections/urlLauncher';
-import { decide, injectedFailure, type DeviceIo } from './deviceIo';
+import { injectedFailure, type DeviceIo } from './deviceIo';
 
-const yesNo = [
-  { key: 'y', label: 'Yes', value: true },
-  { key: 'n', label: 'No', value: false },
-] as const;
+/** The desktop's counterpart of the phone's browser: tabs of the host's Chromium. */
+export interface BrowserTabs {
+  /** Opens `url` in a new tab; completes once the tab exists, not when the page has loaded. */
+  open(url: string): Promise<void>;
+}
+
+const webSchemes = new Set(['http', 'https']);
+
+function schemeOf(uri: string): string {
+  try {
+    return parseAddress(uri).scheme;
+  } catch {
+    return '';
+  }
+}
 
 /**
- * The external-URL launcher. Nothing is opened: an address from the page must not start
- * programs on the developer's computer; the terminal says what the phone would have done.
+ * The external-URL launcher. Web addresses open in a new Chromium tab, as the phone opens them
+ * in its browser; every other address is only reported on the terminal, because an address from
+ * the page must never start a program on the developer's computer. The scenario's schemes are
+ * the kinds of address the phone has an app for.
  */
-export function createDesktopUrlLauncher(scenario: UrlLauncherScenario, io: DeviceIo): UrlLauncher {
+export function createDesktopUrlLauncher(scenario: UrlLauncherScenario, io: DeviceIo, tabs: BrowserTabs): UrlLauncher {
+  const canOpen = (uri: string): boolean => scenario.schemes.includes(schemeOf(uri));
   return {
     async launch(uri: string) {
       await injectedFailure(scenario.failures.launch);
-      const opened = await decide(io, scenario.launch, `Does the phone open ${uri}?`, yesNo, true);
-      io.output.note('launcher', `${opened ? 'would open' : 'cannot open'} ${uri}`);
-      return opened;
+      if (!canOpen(uri)) {
+        io.output.note('launcher', `no app opens ${uri}`);
+        // The phone's launcher refuses an address no app is registered for.
+        throw new Error(`No app on this phone opens ${JSON.stringify(uri)}`);
+      }
+      if (webSchemes.has(schemeOf(uri))) {
+        await tabs.open(uri);
+        io.output.note('launcher', `opened ${uri} in a new tab`);
+      } else {
+        io.output.note('launcher', `would open ${uri} (not run on this computer)`);
+      }
+      return true;
     },
     async canLaunch(uri: string) {
       await injectedFailure(scenario.failures.canLaunch);
-      const can = await decide(io, scenario.canLaunch, `Can the phone open ${uri}?`, yesNo, true);
+      const can = canOpen(uri);
       io.output.note('launcher', `${can ? 'can' : 'cannot'} open ${uri}`);
       return can;
     },

@@ -9,6 +9,7 @@ import { setLogSink } from '../../src/log';
 import type { PageController } from '../../src/platform';
 import { WebContainerState } from '../../src/webContainer/WebContainerState';
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
+import { checkDsn } from '../device/sentryDsn';
 import { createDesktopScreenContext } from '../device/screenContext';
 import { DesktopPageController } from '../page/DesktopPageController';
 import { parseScenario, readScenarioFile, type ScenarioInput } from '../scenario/loadScenario';
@@ -16,6 +17,7 @@ import { HostLog } from '../terminal/HostLog';
 import { HostOutput } from '../terminal/HostOutput';
 import { reportNativeUi } from '../terminal/nativeUi';
 import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
+import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
 import { findChromium } from './findChromium';
 import { createHostControls, type HostControls } from './hostControls';
 import { hasDisplay, launchPhonePage } from './launchBrowser';
@@ -49,6 +51,10 @@ export interface DesktopHostOptions {
   readonly prompter?: Prompter;
   /** Default: CHROMIUM_PATH, else chromium on PATH. */
   readonly chromiumPath?: string;
+  /**
+   * A Sentry DSN: errors then go there through the real SDK. Before the scenario's
+   * `errorTracking.dsn`; "" leaves error tracking off.
+   */
   readonly errorTrackingDsn?: string;
   /** The sampling generator of the error hooks (default: Math.random). */
   readonly random?: RandomSource;
@@ -76,6 +82,8 @@ export interface DesktopHost extends HostControls {
   readonly log: HostLog;
   /** The simulated device, with what its services received. */
   readonly device: DesktopPlatform;
+  /** The browser tabs `launchUrl` opened web addresses in. */
+  readonly tabs: HostBrowserTabs;
   readonly settings: ShellSettings;
   /**
    * Resolves once the host has closed: by `close()`, because the browser went away, or because
@@ -137,6 +145,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   try {
     // Everything the user gave is checked before anything starts.
     const scenario = await loadScenario(options);
+    const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
+    if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
     const log = new HostLog();
     const output = new HostOutput(log, { print: options.print ?? false, logFile: options.logFile });
     teardown.add(() => output.close());
@@ -153,7 +163,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const settings = makeSettings({
       startUrl,
       trustedOrigins: options.trustedOrigins?.join(','),
-      errorTrackingDsn: options.errorTrackingDsn,
+      errorTrackingDsn,
       allowLoopbackHttp: true,
     });
 
@@ -165,6 +175,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       closeOnSignals: options.closeOnSignals,
     });
     teardown.add(() => browser.close());
+    const tabs = createBrowserTabs(browser, output);
+    teardown.add(() => tabs.close());
     output.note('host', `Chromium ${browser.version()} (${headless ? 'headless' : 'window'}), ${executablePath}`);
 
     let platform: DesktopPlatform | undefined;
@@ -190,6 +202,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     platform = createDesktopPlatform({
       scenario,
       io,
+      tabs,
       pages: {
         createPageController(): PageController {
           if (handedOut) throw new Error('the desktop host has one page, and it is in use');
@@ -218,6 +231,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     });
     const device = platform;
     teardown.add(() => device.errorHooks.dispose());
+    // Before the hooks go: what the app reported until now still reaches Sentry.
+    teardown.add(() => device.errorTracking.close());
 
     await startApp(device, settings, options.random);
     await errorScreenShown;
@@ -256,6 +271,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       },
       log,
       device,
+      tabs,
       settings,
       closed,
       get isClosed() {

@@ -34,6 +34,8 @@ describe('scenario errors name the source and the field', () => {
     [{ permissions: { camera: 'yes' } }, 'permissions.camera: Invalid option'],
     [{ appLinks: { incoming: [{ afterMs: -1, link: 'x' }] } }, 'appLinks.incoming[0].afterMs: Too small'],
     [{ pushMessaging: { failures: { getToken: '' } } }, 'pushMessaging.failures.getToken: give the text of the error'],
+    [{ errorTracking: { dsn: 'https://sentry.example.test/1' } }, 'errorTracking.dsn: not a Sentry DSN'],
+    [{ urlLauncher: { schemes: ['mailto:'] } }, 'urlLauncher.schemes[0]: a URI scheme'],
     [[], '(top level): Invalid input: expected object, received array'],
   ])('%j', (input, message) => {
     expect(() => parseScenario(input, 'file /tmp/s.json')).toThrow(ScenarioError);
