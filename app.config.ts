@@ -23,7 +23,9 @@ const { makeSettings, SettingsError } = requireTypeScript('./src/app/settings', 
  */
 
 const packageName = 'com.tavrinzizu.app';
-const versionName = '1.0.0';
+/** One version for the app and the desktop host: the package's. */
+const versionName = (JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as { version: string })
+  .version;
 const versionCode = 1;
 /** The primary colour shown with the app's label in the task switcher. */
 const primaryColor = '#2196F3';
