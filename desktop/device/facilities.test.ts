@@ -67,17 +67,9 @@ describe('screen context', () => {
       prompter: keys ? scriptedPrompter(keys) : nonInteractivePrompter,
       scenarioDir: '.',
     };
-    return createDesktopScreenContext(() => true, parseScenario(scenario, 'test'), io);
+    const noScanners = { push: () => Promise.reject(new Error('no scanner page in this test')) };
+    return createDesktopScreenContext(() => true, parseScenario(scenario, 'test'), io, noScanners);
   }
-
-  test.each([
-    [{}, undefined, 'TZ-DEMO-0001'],
-    [{ qrScanner: { code: '' } }, undefined, ''],
-    [{ qrScanner: { result: 'cancelled' as const } }, undefined, null],
-    [{ qrScanner: { result: 'ask' as const, code: 'x' } }, ['b'], null],
-  ])('the QR scanner closes with the scenario’s code or none: %j', async (scenario, keys, code) => {
-    await expect(context(scenario, keys).pushQrScanner()).resolves.toBe(code);
-  });
 
   test.each([
     [{}, undefined, 'gallery'],

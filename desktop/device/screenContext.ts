@@ -1,44 +1,29 @@
 import type { ImageSource, ScreenContext } from '../../src/platform';
 import type { ImagePickerScenario } from '../scenario/sections/imagePicker';
-import type { QrScannerScenario } from '../scenario/sections/qrScanner';
 import { decide, type DeviceIo } from './deviceIo';
 
 export interface ScreenScenario {
   readonly imagePicker: ImagePickerScenario;
-  readonly qrScanner: QrScannerScenario;
+}
+
+/** Where scanner screens are pushed: pages of the phone's browser (see `DesktopScannerStack`). */
+export interface ScannerScreens {
+  push(): Promise<string | null>;
 }
 
 /**
- * The web container screen's navigator and sheets. The sheet and the scanner screen exist only
- * on the terminal: their outcome comes from the scenario or the person there.
+ * The web container screen's navigator and sheets. The sheet exists only on the terminal: its
+ * outcome comes from the scenario or the person there. Scanner screens are pages of their own.
  */
 export function createDesktopScreenContext(
   isAttached: () => boolean,
   scenario: ScreenScenario,
   io: DeviceIo,
+  scanners: ScannerScreens,
 ): ScreenContext {
   return {
     isAttached,
-    async pushQrScanner() {
-      io.output.note('ui', 'QR scanner screen opened');
-      const { qrScanner } = scenario;
-      const result = await decide(
-        io,
-        qrScanner.result,
-        `The QR scanner is open: read ${JSON.stringify(qrScanner.code)}?`,
-        [
-          { key: 'r', label: 'Read it', value: 'code' },
-          { key: 'b', label: 'Back out', value: 'cancelled' },
-        ],
-        'code',
-      );
-      const code = result === 'code' ? qrScanner.code : null;
-      io.output.note(
-        'ui',
-        code === null ? 'QR scanner screen closed without a code' : `QR scanner read ${JSON.stringify(code)}`,
-      );
-      return code;
-    },
+    pushQrScanner: () => scanners.push(),
     async chooseImageSource(): Promise<ImageSource | null> {
       io.output.note('ui', 'image source sheet opened (Gallery, Camera)');
       const row = await decide<ImageSource | 'dismissed'>(

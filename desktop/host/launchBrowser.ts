@@ -35,6 +35,16 @@ export interface LaunchOptions {
    * default). A program that closes the host on those signals itself turns this off.
    */
   readonly closeOnSignals?: boolean;
+  /** A video (Y4M) that Chromium shows as its one camera, to every page that opens it. */
+  readonly fakeCameraFile?: string;
+}
+
+/**
+ * The fake camera plays `file`. No prompt is faked: each page's camera permission stays Chromium's
+ * to decide (the scanner sets it for its own origin), so that a refusal can be shown too.
+ */
+export function fakeCameraArgs(file: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
 }
 
 export interface PhonePage {
@@ -48,11 +58,12 @@ export async function launchPhonePage({
   executablePath,
   headless,
   closeOnSignals = true,
+  fakeCameraFile,
 }: LaunchOptions): Promise<PhonePage> {
   const browser = await chromium.launch({
     executablePath,
     headless,
-    args: chromiumArgs,
+    args: fakeCameraFile === undefined ? chromiumArgs : [...chromiumArgs, ...fakeCameraArgs(fakeCameraFile)],
     handleSIGINT: closeOnSignals,
     handleSIGTERM: closeOnSignals,
     handleSIGHUP: closeOnSignals,

@@ -12,7 +12,11 @@ import { createDesktopPlatform, type DesktopPlatform } from '../device/createDes
 import { checkDsn } from '../device/sentryDsn';
 import { createDesktopScreenContext } from '../device/screenContext';
 import { DesktopPageController } from '../page/DesktopPageController';
+import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
+import { makeFakeCamera } from '../qrScanner/fakeCamera';
+import { ScannerPlans } from '../qrScanner/scannerPlans';
 import { parseScenario, readScenarioFile, type ScenarioInput } from '../scenario/loadScenario';
+import { scannerCodes } from '../scenario/sections/qrScanner';
 import { HostLog } from '../terminal/HostLog';
 import { HostOutput } from '../terminal/HostOutput';
 import { reportNativeUi } from '../terminal/nativeUi';
@@ -169,10 +173,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
 
     const executablePath = options.chromiumPath ?? findChromium();
     const headless = options.headless ?? !hasDisplay();
-    const { browser, page } = await launchPhonePage({
+    // The camera is a launch flag of Chromium: its video is made from the scenario first.
+    const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
+    teardown.add(() => camera.dispose());
+    const { browser, context, page } = await launchPhonePage({
       executablePath,
       headless,
       closeOnSignals: options.closeOnSignals,
+      fakeCameraFile: camera.file,
     });
     teardown.add(() => browser.close());
     const tabs = createBrowserTabs(browser, output);
@@ -199,6 +207,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       prompter: options.prompter ?? nonInteractivePrompter,
       scenarioDir: options.scenarioFile !== undefined ? dirname(resolve(options.scenarioFile)) : process.cwd(),
     };
+    const scanners = new DesktopScannerStack({
+      context,
+      webPage: page,
+      views: camera.views,
+      plans: new ScannerPlans(scenario.qrScanner, io),
+      output,
+    });
+    teardown.add(() => scanners.close());
     platform = createDesktopPlatform({
       scenario,
       io,
@@ -221,7 +237,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
             stopReporting();
             shown.dispose();
           });
-          shown.init(createDesktopScreenContext(() => shown.isAttached, scenario, io));
+          shown.init(createDesktopScreenContext(() => shown.isAttached, scenario, io, scanners));
         },
         showStartupError(message) {
           startupError = message;
@@ -279,6 +295,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       },
       close,
       ...controls,
+      // The system back button acts on the screen on top: a scanner, while one is open.
+      pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : controls.pressBack()),
     };
   } catch (error) {
     await teardown.run();
