@@ -212,11 +212,6 @@ export class DesktopScannerStack {
 
   constructor(private readonly parts: ScannerStackParts) {}
 
-  /** How many scanner screens are open. */
-  get depth(): number {
-    return this.scanners.length;
-  }
-
   holds(scanner: OpenScanner): boolean {
     return this.scanners.includes(scanner);
   }
@@ -241,8 +236,10 @@ export class DesktopScannerStack {
         onGone: () => this.remove(scanner, null),
       });
     } catch (error) {
+      // The scanner never showed: the one below gets the camera back.
       this.drop(scanner);
       void scanner.end(null, true);
+      this.refreshCameras();
       throw error;
     }
     scanner.attach(page);

@@ -92,11 +92,11 @@ export class ScannerPage {
         if (event.success) events.onEvent(event.data);
       });
       const cdp = await context.newCDPSession(page);
+      await page.goto(scannerUrl);
       const scanner = new ScannerPage(page, cdp);
       page.once('close', () => {
         if (!scanner.closing) events.onGone();
       });
-      await page.goto(scannerUrl);
       return scanner;
     } catch (error) {
       await page.close().catch(() => undefined);
