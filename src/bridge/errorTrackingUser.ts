@@ -1,8 +1,6 @@
-import { errorText } from '../errorText';
-import { logLine } from '../log';
 import type { ErrorTracking, ErrorTrackingUser } from '../platform';
-import type { ReplyTarget } from './handlerSkeleton';
-import { callReply, errorReply } from './replies';
+import { answerRequestAtOnce, type ReplyTarget } from './handlerSkeleton';
+import { callReply } from './replies';
 
 /** Thrown for a "setSentryUser" message that is JSON but not the user object. */
 export class UserMessageError extends TypeError {
@@ -38,32 +36,16 @@ export function parseUserMessage(text: string): ErrorTrackingUser {
   return { id, name };
 }
 
-/**
- * The handler skeleton without a wait: these two channels take effect and reply in one pass, so
- * quick successive messages apply in their order of arrival.
- */
-function answerAtOnce(target: ReplyTarget, channel: string, errorFunction: string, work: () => string): void {
-  let script: string;
-  try {
-    script = work();
-  } catch (error) {
-    logLine(`${channel} error: ${errorText(error)}`);
-    target.reply(errorReply(errorFunction, error));
-    return;
-  }
-  target.reply(script);
-}
-
 /** Answers "setSentryUser"; a bad message leaves the previous user in place. */
 export function answerSetSentryUser(target: ReplyTarget, tracking: ErrorTracking, text: string): void {
-  answerAtOnce(target, 'setSentryUser', 'onSetSentryUserError', () => {
+  answerRequestAtOnce(target, 'setSentryUser', 'onSetSentryUserError', () => {
     tracking.setUser(parseUserMessage(text));
     return callReply('onSetSentryUserSuccess');
   });
 }
 
 export function answerClearSentryUser(target: ReplyTarget, tracking: ErrorTracking): void {
-  answerAtOnce(target, 'clearSentryUser', 'onClearSentryUserError', () => {
+  answerRequestAtOnce(target, 'clearSentryUser', 'onClearSentryUserError', () => {
     tracking.setUser(null);
     return callReply('onClearSentryUserSuccess');
   });

@@ -22,7 +22,31 @@ export async function answerRequest(
     const script = await work();
     if (script !== null) target.reply(script);
   } catch (error) {
-    logLine(`${channel} error: ${errorText(error)}`);
-    target.reply(errorReply(errorFunction, error));
+    replyWithFailure(target, channel, errorFunction, error);
   }
+}
+
+/**
+ * The same shape without a wait, for work that takes effect at once: quick successive messages
+ * then apply in their order of arrival.
+ */
+export function answerRequestAtOnce(
+  target: ReplyTarget,
+  channel: string,
+  errorFunction: string,
+  work: () => string,
+): void {
+  let script: string;
+  try {
+    script = work();
+  } catch (error) {
+    replyWithFailure(target, channel, errorFunction, error);
+    return;
+  }
+  target.reply(script);
+}
+
+function replyWithFailure(target: ReplyTarget, channel: string, errorFunction: string, error: unknown): void {
+  logLine(`${channel} error: ${errorText(error)}`);
+  target.reply(errorReply(errorFunction, error));
 }
