@@ -31,6 +31,24 @@ function openScanner() {
 
 describe('QrScanState', () => {
   describe('the first code', () => {
+    it('takes a code the camera delivers while the subscription is being made', async () => {
+      const screen = fakeScreen();
+      const state = new QrScanState(screen);
+      const controller = new FakeQrScanController();
+      const subscribe = controller.subscribeToCodes.bind(controller);
+      // A camera that already holds a code hands it over at once.
+      controller.subscribeToCodes = (onCode) => {
+        const subscription = subscribe(onCode);
+        onCode({ text: 'early' });
+        return subscription;
+      };
+      expect(() => state.onScanViewCreated(controller)).not.toThrow();
+      controller.deliver('later');
+      await settle();
+      expect(screen.closes).toEqual(['early']);
+      expect(controller.subscriberCount).toBe(0);
+    });
+
     it('closes with the first of several quick codes and stops the camera once', async () => {
       const { screen, controller } = openScanner();
       controller.deliver('first');

@@ -47,10 +47,11 @@ export class QrScanState {
     this.scanController = controller;
     this.codeSubscription?.cancel();
     let firstSeen = false;
-    const subscription = controller.subscribeToCodes((code) => {
+    let subscription: CodeSubscription | undefined = undefined;
+    subscription = controller.subscribeToCodes((code) => {
       if (firstSeen) return;
       firstSeen = true;
-      subscription.cancel();
+      subscription?.cancel();
       // Handled in a later step of the event loop than its delivery, like any stream event: the
       // screen may be gone by then, which is why the attachment is tested at handling time.
       void Promise.resolve().then(() => this.handleFirstCode(controller, code));
