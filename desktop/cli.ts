@@ -2,6 +2,7 @@ import { SettingsError } from '../src/app/settings';
 import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './host/findChromium';
 import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
+import { untilState } from './host/untilState';
 import { ScenarioError } from './scenario/loadScenario';
 import { runCommandLine } from './terminal/commands';
 import { nonInteractivePrompter, terminalPrompter } from './terminal/prompter';
@@ -11,26 +12,10 @@ import { TerminalInput } from './terminal/terminalInput';
 const screenshotWaitMs = 20_000;
 
 /** Resolves when the web container has stopped loading (or at once on the start-up error screen). */
-function firstPageShown(host: DesktopHost): Promise<void> {
-  if (host.startupError !== null) return Promise.resolve();
-  const { state } = host;
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (state.isLoading) return;
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(() => {
-      stop();
-      resolve();
-    }, screenshotWaitMs);
-    const unsubscribe = state.subscribe(check);
-    const stop = (): void => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-    check();
-  });
+async function firstPageShown(host: DesktopHost): Promise<void> {
+  if (host.startupError !== null) return;
+  // The picture is taken anyway when the page never finishes.
+  await untilState(host.state, (state) => !state.isLoading, screenshotWaitMs);
 }
 
 /** What the user gave wrongly or what is missing: said in one message, without a stack. */
