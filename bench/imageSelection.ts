@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { imageBytes, pngHeader } from '../desktop/device/testImages';
-import { startDesktopHost, type DesktopHost } from '../desktop/host/startDesktopHost';
+import { imageBytes, pngHeader } from '@tavrin-zizu/desktop/device/testImages';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { settledRss, watchPeakRss } from './processMemory';
 import { serve } from './roundTrip';
 import { summarize, type Summary } from './stats';

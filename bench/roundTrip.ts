@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { acceptMessage } from '../src/bridge/BridgeMessage';
-import { valueReply } from '../src/bridge/replies';
-import { runPageScript } from '../src/bridge/runPageScript';
-import { DesktopPageController } from '../desktop/page/DesktopPageController';
+import { acceptMessage } from '@tavrin-zizu/core/bridge/BridgeMessage';
+import { valueReply } from '@tavrin-zizu/core/bridge/replies';
+import { runPageScript } from '@tavrin-zizu/core/bridge/runPageScript';
+import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { summarize, type Summary } from './stats';
 
 /**

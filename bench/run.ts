@@ -4,8 +4,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { findChromium } from '../desktop/host/findChromium';
-import { launchPhonePage } from '../desktop/host/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
 import { measureImageSelection } from './imageSelection';

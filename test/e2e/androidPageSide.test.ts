@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { PageScriptError } from '../../src/bridge/pageScripts';
-import type { IncomingChannelMessage } from '../../src/platform';
-import { NativePageController } from '../../src/platform/native/NativePageController';
-import { findChromium } from '../../desktop/host/findChromium';
-import { launchPhonePage, type PhonePage } from '../../desktop/host/launchBrowser';
+import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
+import { NativePageController } from '@tavrin-zizu/app/native/NativePageController';
+import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { startDesktopHost, type DesktopHost } from '../../desktop/host/startDesktopHost';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { startTestServer, type TestServer } from './support/testServer';
 import { waitForState } from './support/waitForState';
 

@@ -1,9 +1,9 @@
-import { channelNames } from '../../src/bridge/channelTable';
-import type { IncomingChannelMessage } from '../../src/platform';
-import { launchPhonePage, type PhonePage } from '../../desktop/host/launchBrowser';
-import { findChromium } from '../../desktop/host/findChromium';
-import { startDesktopHost, type DesktopHost } from '../../desktop/host/startDesktopHost';
-import { DesktopPageController } from '../../desktop/page/DesktopPageController';
+import { channelNames } from '@tavrin-zizu/core/bridge/channelTable';
+import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { startTestServer, type TestServer } from './support/testServer';
 import { waitForState } from './support/waitForState';
 

@@ -20,7 +20,7 @@ interface CliRun {
  */
 function runCli(args: readonly string[], commands: readonly string[]): Promise<CliRun> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'desktop/cli.ts', ...args], {
+    const child = spawn(process.execPath, ['--conditions=tavrin-zizu-source', '--import', 'tsx', 'packages/desktop/src/cli.ts', ...args], {
       cwd: projectRoot,
       stdio: ['pipe', 'pipe', 'pipe'],
     });

@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDesktopHost, type DesktopHost } from '../../desktop/host/startDesktopHost';
-import { ScenarioError } from '../../desktop/scenario/loadScenario';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import { ScenarioError } from '@tavrin-zizu/desktop/scenario/loadScenario';
 import { waitForState } from './support/waitForState';
 
 jest.setTimeout(30_000);

@@ -1,6 +1,6 @@
-import { errorText } from '../../src/errorText';
-import { exitHint } from '../../src/webContainer/backPolicy';
-import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from '../../desktop/host/startDesktopHost';
+import { errorText } from '@tavrin-zizu/core/errorText';
+import { exitHint } from '@tavrin-zizu/core/webContainer/backPolicy';
+import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { receivedCalls, recordingPage } from './support/recordingPage';
 import { startTestServer, type TestServer } from './support/testServer';
 import { waitForState } from './support/waitForState';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { startDesktopHost, type DesktopHost } from '../../desktop/host/startDesktopHost';
-import { scannerOrigin } from '../../desktop/qrScanner/ScannerPage';
-import type { ScenarioInput } from '../../desktop/scenario/loadScenario';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import { scannerOrigin } from '@tavrin-zizu/desktop/qrScanner/ScannerPage';
+import type { ScenarioInput } from '@tavrin-zizu/desktop/scenario/loadScenario';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);

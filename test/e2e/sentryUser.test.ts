@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { startDesktopHost, type DesktopHost } from '../../desktop/host/startDesktopHost';
+import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { recordingPage, replyTo } from './support/recordingPage';
 import { startSentryEndpoint, type SentryEndpoint } from './support/sentryEndpoint';
 import { startTestServer, type TestServer } from './support/testServer';
@@ -91,7 +91,7 @@ describe('--sentry-dsn on the command line', () => {
   test("the page's own uncaught errors reach Sentry with the user of the moment, and Ctrl-C ends the host cleanly", async () => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'desktop/cli.ts', '--headless', '--url', server.url('/'), '--sentry-dsn', endpoint.dsn],
+      ['--conditions=tavrin-zizu-source', '--import', 'tsx', 'packages/desktop/src/cli.ts', '--headless', '--url', server.url('/'), '--sentry-dsn', endpoint.dsn],
       { cwd: resolve(__dirname, '../..'), stdio: ['pipe', 'pipe', 'pipe'] },
     );
     let stdout = '';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { DesktopHost } from '../../../desktop/host/startDesktopHost';
+import type { DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 
 /** Every function the app may call in the page. */
 const pageFunctions = [

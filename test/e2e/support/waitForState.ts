@@ -1,5 +1,5 @@
-import { untilState } from '../../../desktop/host/untilState';
-import type { WebContainerState } from '../../../src/webContainer/WebContainerState';
+import { untilState } from '@tavrin-zizu/desktop/host/untilState';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 
 /** Resolves once `predicate` holds for the state (checked now and after each change). */
 export async function waitForState(

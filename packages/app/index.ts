@@ -1,0 +1,22 @@
+import { createElement } from 'react';
+
+import { startApp } from '@tavrin-zizu/core/app/startApp';
+import { errorText } from '@tavrin-zizu/core/errorText';
+import { logLine } from '@tavrin-zizu/core/log';
+import { buildSettings } from './src/native/buildSettings';
+import { createNativePlatform } from './src/native/createNativePlatform';
+import { registerRootSlot } from './src/native/rootSlot';
+import { StartupErrorScreen } from './src/native/StartupErrorScreen';
+
+// React Native asks for the root component right after this file has run.
+const root = registerRootSlot();
+
+try {
+  const settings = buildSettings();
+  void startApp(createNativePlatform(settings, root), settings);
+} catch (error) {
+  // Settings are checked when the app is built; this is a build that skipped that check.
+  const message = `Start-up failed: ${errorText(error)}`;
+  logLine(message);
+  root.show(createElement(StartupErrorScreen, { message }));
+}

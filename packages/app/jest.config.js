@@ -1,0 +1,10 @@
+const { workspaceSources } = require('../../jest.shared');
+
+/** The Android app's tests: React Native's own Jest preset, with the native modules mocked once. */
+module.exports = {
+  displayName: 'app',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  moduleNameMapper: workspaceSources,
+};

@@ -1,0 +1,316 @@
+import * as vm from 'node:vm';
+
+import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
+import { createFakePlatform, fakeScreenContext, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { advance, installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
+import { settle } from '@tavrin-zizu/core/testing/settle';
+import type { IncomingChannelMessage, NavigationCallbacks, WebResourceError } from '@tavrin-zizu/core/platform/PageController';
+import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
+
+const token = 'launch-token-0123456789abcdef';
+const trustedOrigin = 'https://app.example.test';
+
+/**
+ * A document in a real JavaScript engine, with the web view's message port. What the page posts
+ * reaches the controller as the web view would deliver it, with `url` as the web view reports it.
+ */
+function simulatedDocument(origin: string, deliver: (data: string) => void) {
+  const context = vm.createContext({
+    location: { origin },
+    ReactNativeWebView: { postMessage: (data: string) => deliver(String(data)) },
+  });
+  vm.runInContext('this.window = this;', context);
+  return { run: (script: string): unknown => vm.runInContext(script, context) };
+}
+
+/** A controller with a mounted view showing one main-frame document of `origin`. */
+function mountedPage(origin = trustedOrigin, url = `${origin}/start`) {
+  const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+  const received: { channel: string; message: IncomingChannelMessage }[] = [];
+  for (const channel of ['showUrlBar', 'getAppInfo']) {
+    controller.addChannel(channel, (message) => received.push({ channel, message }));
+  }
+  const page = simulatedDocument(origin, (data) => controller.handleMessage({ data, url }));
+  const view: WebViewHandle = {
+    injectJavaScript: jest.fn((script: string) => void page.run(script)),
+    reload: jest.fn(),
+  };
+  // What the web view does at each page start, in the main frame only.
+  page.run(controller.getConfig().channelScript);
+  const detach = controller.attachView(view);
+  return { controller, page, view, received, detach };
+}
+
+describe('channels through the injected script', () => {
+  test.each([
+    ['the main page address', 'https://app.example.test/start?x=1#top'],
+    ['the sender origin, as newer system web views report it', 'https://app.example.test'],
+  ])('a post arrives with its exact text and the origin of %s', (_name, url) => {
+    const { page, received } = mountedPage(trustedOrigin, url);
+    page.run(`showUrlBar.postMessage('a "quoted" \\u2028 line'); getAppInfo.postMessage(42);`);
+    expect(received).toEqual([
+      { channel: 'showUrlBar', message: { text: 'a "quoted" \u2028 line', origin: trustedOrigin, isMainFrame: true } },
+      { channel: 'getAppInfo', message: { text: '42', origin: trustedOrigin, isMainFrame: true } },
+    ]);
+  });
+
+  test('the channel objects cannot be replaced by the page', () => {
+    const { page, received } = mountedPage();
+    page.run(`try { window.showUrlBar = { postMessage: function () {} }; } catch (e) {}
+      try { showUrlBar.postMessage = function () {}; } catch (e) {}
+      showUrlBar.postMessage('still ours');`);
+    expect(received.map((r) => r.message.text)).toEqual(['still ours']);
+  });
+
+  test('nothing the page can reach on window holds the token', () => {
+    const { page } = mountedPage();
+    const found = page.run(`Object.getOwnPropertyNames(window).filter(function (name) {
+        var value; try { value = window[name]; } catch (e) { return false; }
+        return name.indexOf(${JSON.stringify(token)}) >= 0 || (typeof value === 'string' && value.indexOf(${JSON.stringify(token)}) >= 0);
+      })`);
+    expect(found).toEqual([]);
+  });
+
+  test.each([
+    ['text that is not JSON', 'hello'],
+    ['an envelope without a token', JSON.stringify({ channel: 'showUrlBar', text: 'x' })],
+    ['an envelope with a guessed token', JSON.stringify({ token: 'guess', channel: 'showUrlBar', text: 'x' })],
+    ['the token with no channel', JSON.stringify({ token, text: 'x' })],
+    ['the token with a text that is not a string', JSON.stringify({ token, channel: 'showUrlBar', text: 1 })],
+    ['a channel that was never added', JSON.stringify({ token, channel: 'unknown', text: 'x' })],
+  ])('drops %s', (_name, data) => {
+    const { controller, received } = mountedPage();
+    controller.handleMessage({ data, url: `${trustedOrigin}/start` });
+    expect(received).toEqual([]);
+  });
+
+  test('a frame without the channel script cannot post on a channel', () => {
+    const { controller, received } = mountedPage();
+    // A frame's document shares the message port but never ran the main frame's script.
+    const frame = simulatedDocument('https://ads.example.test', (data) =>
+      controller.handleMessage({ data, url: 'https://ads.example.test' }),
+    );
+    frame.run(`typeof showUrlBar === 'undefined' && ReactNativeWebView.postMessage(
+      JSON.stringify({ token: 'unknown', channel: 'showUrlBar', text: 'forged' }));`);
+    expect(received).toEqual([]);
+  });
+
+  test('a page of another origin is delivered with that origin, for the bridge to refuse', () => {
+    const { page, received } = mountedPage('https://elsewhere.example.test');
+    page.run(`showUrlBar.postMessage('x')`);
+    expect(received).toEqual([
+      { channel: 'showUrlBar', message: { text: 'x', origin: 'https://elsewhere.example.test', isMainFrame: true } },
+    ]);
+  });
+});
+
+describe('runScript', () => {
+  installFakeClock();
+
+  test('resolves once the page reports the run, which ran in the page', async () => {
+    const { controller, page } = mountedPage();
+    await expect(controller.runScript(`window.replied = 'yes'`)).resolves.toBeUndefined();
+    expect(page.run('window.replied')).toBe('yes');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['a missing page function', 'onGetAppInfoCallback()', 'ReferenceError: onGetAppInfoCallback is not defined'],
+    ['an exception the page function throws', `throw new TypeError('bad value')`, 'TypeError: bad value'],
+  ])('rejects with the page text for %s', async (_name, script, text) => {
+    const { controller } = mountedPage();
+    const run = controller.runScript(script);
+    await expect(run).rejects.toBeInstanceOf(PageScriptError);
+    await expect(run).rejects.toHaveProperty('message', text);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('refuses to run in a page of an untrusted origin', async () => {
+    const { controller, page } = mountedPage('https://elsewhere.example.test');
+    await expect(controller.runScript(`window.replied = 'yes'`)).rejects.toThrow(
+      'page of origin https://elsewhere.example.test is not trusted',
+    );
+    expect(page.run('window.replied')).toBeUndefined();
+  });
+
+  test('fails after 10 s when the page never reports back', async () => {
+    const { controller, view } = mountedPage();
+    jest.mocked(view.injectJavaScript).mockImplementation(() => {});
+    const outcome = jest.fn();
+    controller.runScript('f()').then(
+      () => outcome('resolved'),
+      (error: unknown) => outcome(error),
+    );
+    advance(9_999);
+    await Promise.resolve();
+    expect(outcome).not.toHaveBeenCalled();
+    advance(1);
+    await Promise.resolve();
+    expect(outcome).toHaveBeenCalledWith(new Error('The page did not report back within 10 s (it may have been left)'));
+  });
+
+  test('a report after the timeout, or for an unknown run, changes nothing', async () => {
+    const { controller, view } = mountedPage();
+    jest.mocked(view.injectJavaScript).mockImplementation(() => {});
+    const run = controller.runScript('f()');
+    advance(10_000);
+    await expect(run).rejects.toThrow('did not report back');
+    expect(() =>
+      controller.handleMessage({ data: JSON.stringify({ run: '1', ok: true }), url: trustedOrigin }),
+    ).not.toThrow();
+  });
+
+  test('runs pending when the view goes away fail at once and leave no timer', async () => {
+    const { controller, view, detach } = mountedPage();
+    jest.mocked(view.injectJavaScript).mockImplementation(() => {});
+    const run = controller.runScript('f()');
+    detach();
+    await expect(run).rejects.toThrow('The web view was removed before the script reported back');
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(controller.runScript('f()')).rejects.toThrow('No page is shown');
+  });
+
+  test('dispose ends pending runs and their timers', async () => {
+    const { controller, view } = mountedPage();
+    jest.mocked(view.injectJavaScript).mockImplementation(() => {});
+    const run = controller.runScript('f()');
+    controller.dispose();
+    await expect(run).rejects.toThrow('disposed');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('loading', () => {
+  test('a request made before the view is mounted is what the view loads', () => {
+    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    controller.loadRequest('https://app.example.test/start');
+    expect(controller.getConfig().source).toEqual({ uri: 'https://app.example.test/start' });
+  });
+
+  test('asking again for the address shown loads it again', () => {
+    const { controller, view } = mountedPage();
+    const seen: unknown[] = [];
+    controller.subscribe(() => seen.push(controller.getConfig().source));
+    controller.loadRequest('https://app.example.test/start');
+    controller.handleLoadStart({ url: 'https://app.example.test/start', loading: true });
+    controller.loadRequest('https://app.example.test/start');
+    // A new prop value each time, and a reload for the address the view already shows.
+    expect(seen).toEqual([
+      { uri: 'https://app.example.test/start' },
+      { uri: 'https://app.example.test/start', method: 'GET' },
+    ]);
+    expect(view.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page left for another one can be requested again', () => {
+    const { controller, view } = mountedPage();
+    controller.loadRequest('https://app.example.test/start');
+    controller.handleLoadStart({ url: 'https://app.example.test/other', loading: true });
+    controller.loadRequest('https://app.example.test/start');
+    expect(controller.getConfig().source).toEqual({ uri: 'https://app.example.test/start', method: 'GET' });
+    expect(view.reload).not.toHaveBeenCalled();
+  });
+
+  test('reload before the view is mounted is a no-op that resolves', async () => {
+    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    await expect(controller.reload()).resolves.toBeUndefined();
+  });
+});
+
+describe('navigation events', () => {
+  const calls: string[] = [];
+  const errors: WebResourceError[] = [];
+  const callbacks: NavigationCallbacks = {
+    onPageStarted: (address) => calls.push(`started ${address}`),
+    onPageFinished: (address) => calls.push(`finished ${address}`),
+    onProgress: (percent) => calls.push(`progress ${percent}`),
+    onWebResourceError: (error) => {
+      errors.push(error);
+      calls.push(`error ${String(error)}`);
+    },
+  };
+  beforeEach(() => {
+    calls.length = 0;
+    errors.length = 0;
+  });
+
+  const url = 'https://app.example.test/start';
+  test.each<[string, (c: NativePageController) => void, string[]]>([
+    ['a load start', (c) => c.handleLoadStart({ url, loading: true }), [`started ${url}`]],
+    ['a same-document history change', (c) => c.handleLoadStart({ url: `${url}#b`, loading: false }), []],
+    ['progress, as a rounded percent', (c) => c.handleLoadProgress({ url, progress: 0.456 }), ['progress 46']],
+    ['complete progress', (c) => c.handleLoadProgress({ url, progress: 1 }), ['progress 100']],
+    ['a finished load', (c) => c.handleLoad({ url }), [`finished ${url}`]],
+    [
+      'a failed page',
+      (c) => c.handleError({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      [`error net::ERR_NAME_NOT_RESOLVED (code -2, page ${url})`],
+    ],
+    [
+      'a failed sub-resource',
+      (c) => c.handleSubResourceError({ url: `${url}/a.png`, code: 3, description: 'SSL error: Hostname mismatch' }),
+      [`error SSL error: Hostname mismatch (code 3, sub-resource ${url}/a.png)`],
+    ],
+  ])('%s', (_name, event, expected) => {
+    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    controller.setNavigationCallbacks(callbacks);
+    event(controller);
+    expect(calls).toEqual(expected);
+  });
+
+  test('the error record carries its fields', () => {
+    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    controller.setNavigationCallbacks(callbacks);
+    controller.handleSubResourceError({ url, code: 3, description: 'd' });
+    expect(errors[0]).toMatchObject({ description: 'd', code: 3, url, isMainFrame: false });
+  });
+});
+
+describe('the web container on the Android page controller', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log.restore());
+
+  /** A web container whose page is a simulated document of `origin`, as the view would show it. */
+  function containerShowing(origin: string) {
+    const platform = {
+      ...createFakePlatform(),
+      pages: createNativePageFactory({ token, trustedOrigins: testSettings.trustedOrigins }),
+    };
+    const state = new WebContainerState(platform, testSettings);
+    state.init(fakeScreenContext());
+    const controller = state.pageController as NativePageController;
+    const page = simulatedDocument(origin, (data) => controller.handleMessage({ data, url: `${origin}/` }));
+    page.run(controller.getConfig().channelScript);
+    controller.attachView({ injectJavaScript: (script) => void page.run(script), reload: () => {} });
+    return { state, page };
+  }
+
+  test('a trusted page shows the address bar through its channel', () => {
+    const { state, page } = containerShowing(trustedOrigin);
+    page.run(`showUrlBar.postMessage('')`);
+    expect(state.urlBarVisible).toBe(true);
+  });
+
+  test('a page of another origin is ignored with one line', () => {
+    const { state, page } = containerShowing('https://elsewhere.example.test');
+    page.run(`showUrlBar.postMessage('')`);
+    expect(state.urlBarVisible).toBe(false);
+    expect(log.lines).toEqual(['Ignored message on showUrlBar from https://elsewhere.example.test']);
+  });
+
+  test('a reply to a page function that does not exist is logged as a failed run', async () => {
+    const { state } = containerShowing(trustedOrigin);
+    await settle(); // past the start-up work of the container
+    log.lines.length = 0;
+    await state.runPageScript('onGetAppInfoCallback()');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(
+      /^WebView JS error running:\n onGetAppInfoCallback\(\)\nReferenceError: onGetAppInfoCallback is not defined\n/,
+    );
+  });
+});

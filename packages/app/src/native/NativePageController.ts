@@ -1,0 +1,306 @@
+import { originOf } from '@tavrin-zizu/core/address';
+import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import type {
+  ChannelListener,
+  NavigationCallbacks,
+  PageController,
+  PageControllerFactory,
+  WebResourceError,
+} from '@tavrin-zizu/core/platform/PageController';
+
+/** The two commands of the mounted web view that the controller uses. */
+export interface WebViewHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+}
+
+/** A GET request as the web view's `source` prop takes it. */
+export interface PageRequest {
+  readonly uri: string;
+  /** Present or absent in turn, so that asking for the same address again is a new prop value. */
+  readonly method?: 'GET';
+}
+
+/** Everything `PageView` passes to the web view; replaced as a whole on each change. */
+export interface PageViewConfig {
+  readonly source: PageRequest | undefined;
+  /** Defines the channel objects in the main frame before the page's own scripts run. */
+  readonly channelScript: string;
+  readonly javaScriptEnabled: boolean;
+  /** A colour string for the view's style. */
+  readonly backgroundColor: string;
+  readonly mediaPlaybackRequiresUserAction: boolean;
+  readonly webviewDebuggingEnabled: boolean;
+}
+
+/** The parts of the web view's navigation events the controller reads. */
+export interface LoadEvent {
+  readonly url: string;
+  /** False when the page had already loaded fully: a same-document history change. */
+  readonly loading?: boolean;
+}
+export interface ProgressEvent extends LoadEvent {
+  /** 0 to 1. */
+  readonly progress: number;
+}
+export interface ErrorEvent extends LoadEvent {
+  readonly code: number;
+  readonly description: string;
+}
+export interface MessageEvent {
+  readonly data: string;
+  /** The sender's origin or the main page's address, depending on the system web view. */
+  readonly url: string;
+}
+
+export const scriptRunTimeoutMs = 10_000;
+
+/**
+ * The web view's message port. The captured function is bound once, so later changes the page
+ * makes to `window.ReactNativeWebView` do not reach the channel objects.
+ */
+export const reactNativePostExpression =
+  "(function () { var port = window.ReactNativeWebView; var post = port && port.postMessage; return typeof post === 'function' ? post.bind(port) : undefined; })()";
+
+class NativeResourceError implements WebResourceError {
+  constructor(
+    readonly description: string,
+    readonly code: number,
+    readonly url: string,
+    readonly isMainFrame: boolean,
+  ) {}
+
+  toString(): string {
+    return `${this.description} (code ${this.code}, ${this.isMainFrame ? 'page' : 'sub-resource'} ${this.url})`;
+  }
+}
+
+interface PendingRun {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+function argbToColor(argb: number): string {
+  const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
+  return `#${hex(16)}${hex(8)}${hex(0)}${hex(24)}`;
+}
+
+function parseObject(data: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface NativePageControllerOptions {
+  /** The per-launch secret of the channel script. */
+  readonly token: string;
+  /** Replies and notices run only in pages of these origins. */
+  readonly trustedOrigins: readonly string[];
+  readonly scriptRunTimeoutMs?: number;
+}
+
+/**
+ * The page controller of the Android host, for react-native-webview. It holds what `PageView`
+ * needs and tells the mounted view of each change; the view hands its events back here. The web
+ * view reports nothing about injected scripts, so each run reports its outcome back through the
+ * message port, keyed by a run id, and fails when no report comes in time.
+ */
+export class NativePageController implements PageController {
+  private config: PageViewConfig;
+  private readonly viewListeners = new Set<() => void>();
+  private view: WebViewHandle | null = null;
+  private callbacks: NavigationCallbacks | undefined;
+  private readonly channels = new Map<string, ChannelListener>();
+  private readonly runs = new Map<string, PendingRun>();
+  private runCount = 0;
+  /** The address the view last reported showing. */
+  private shownUrl: string | undefined;
+  private readonly runTimeoutMs: number;
+
+  constructor(private readonly options: NativePageControllerOptions) {
+    this.runTimeoutMs = options.scriptRunTimeoutMs ?? scriptRunTimeoutMs;
+    this.config = {
+      source: undefined,
+      channelScript: this.channelScript(),
+      javaScriptEnabled: true,
+      backgroundColor: argbToColor(0xffffffff),
+      mediaPlaybackRequiresUserAction: true,
+      webviewDebuggingEnabled: false,
+    };
+  }
+
+  // --- what PageView reads ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => {
+      this.viewListeners.delete(listener);
+    };
+  };
+
+  readonly getConfig = (): PageViewConfig => this.config;
+
+  /** Called by the view once mounted; the returned function detaches it. */
+  attachView(view: WebViewHandle): () => void {
+    this.view = view;
+    return () => {
+      if (this.view !== view) return;
+      this.view = null;
+      this.failPendingRuns('The web view was removed before the script reported back');
+    };
+  }
+
+  /** Ends every pending run and forgets the view; the controller is not used afterwards. */
+  dispose(): void {
+    this.view = null;
+    this.viewListeners.clear();
+    this.failPendingRuns('The page controller was disposed before the script reported back');
+  }
+
+  // --- PageController ---
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.update({ backgroundColor: argbToColor(argb) });
+  }
+
+  setNavigationCallbacks(callbacks: NavigationCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  loadRequest(address: string): void {
+    const previous = this.config.source;
+    const request: PageRequest =
+      previous?.uri === address && previous.method === undefined ? { uri: address, method: 'GET' } : { uri: address };
+    this.update({ source: request });
+    // The web view ignores a request for the address it already shows; a load must still happen.
+    if (this.view && this.shownUrl === address) this.view.reload();
+  }
+
+  reload(): Promise<void> {
+    // Before the view is mounted there is nothing to reload: the pending request loads on mount.
+    this.view?.reload();
+    return Promise.resolve();
+  }
+
+  runScript(script: string): Promise<void> {
+    const view = this.view;
+    if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
+    this.runCount += 1;
+    const runId = String(this.runCount);
+    const { trustedOrigins } = this.options;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.runs.delete(runId);
+        reject(new Error(`The page did not report back within ${this.runTimeoutMs / 1000} s (it may have been left)`));
+      }, this.runTimeoutMs);
+      this.runs.set(runId, { resolve, reject, timer });
+      try {
+        view.injectJavaScript(
+          guardedRunScript({
+            script,
+            trustedOrigins,
+            acknowledge: { runId, postExpression: reactNativePostExpression },
+          }),
+        );
+      } catch (error) {
+        this.settle(runId, error);
+      }
+    });
+  }
+
+  addChannel(name: string, listener: ChannelListener): void {
+    this.channels.set(name, listener);
+    this.update({ channelScript: this.channelScript() });
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): void {
+    this.update({ mediaPlaybackRequiresUserAction: required });
+  }
+
+  setWebContentsDebuggingEnabled(enabled: boolean): void {
+    this.update({ webviewDebuggingEnabled: enabled });
+  }
+
+  // --- events of the web view ---
+
+  handleLoadStart(event: LoadEvent): void {
+    this.shownUrl = event.url;
+    // The web view also reports history.pushState and fragment changes as a start; they load
+    // nothing, so no finish would follow and the load timeout would reload a working page.
+    if (event.loading === false) return;
+    this.callbacks?.onPageStarted(event.url);
+  }
+
+  handleLoadProgress(event: ProgressEvent): void {
+    this.shownUrl = event.url;
+    this.callbacks?.onProgress(Math.min(100, Math.max(0, Math.round(event.progress * 100))));
+  }
+
+  handleLoad(event: LoadEvent): void {
+    this.shownUrl = event.url;
+    this.callbacks?.onPageFinished(event.url);
+  }
+
+  handleError(event: ErrorEvent): void {
+    this.shownUrl = event.url;
+    this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, true));
+  }
+
+  handleSubResourceError(event: ErrorEvent): void {
+    this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, false));
+  }
+
+  /**
+   * Acknowledgements settle their pending run. A channel message counts only with the token that
+   * only the main frame's channel script holds: anything without it is dropped.
+   */
+  handleMessage(event: MessageEvent): void {
+    const envelope = parseObject(event.data);
+    if (!envelope) return;
+    if (typeof envelope.run === 'string' && !('channel' in envelope)) {
+      this.settle(envelope.run, envelope.ok === true ? undefined : new PageScriptError(String(envelope.error)));
+      return;
+    }
+    if (envelope.token !== this.options.token) return;
+    if (typeof envelope.channel !== 'string' || typeof envelope.text !== 'string') return;
+    this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame: true });
+  }
+
+  private settle(runId: string, error?: unknown): void {
+    const run = this.runs.get(runId);
+    if (!run) return;
+    this.runs.delete(runId);
+    clearTimeout(run.timer);
+    if (error === undefined) run.resolve();
+    else run.reject(error);
+  }
+
+  private failPendingRuns(reason: string): void {
+    for (const runId of [...this.runs.keys()]) this.settle(runId, new Error(reason));
+  }
+
+  private channelScript(): string {
+    return channelObjectsScript({
+      channelNames: [...this.channels.keys()],
+      token: this.options.token,
+      postExpression: reactNativePostExpression,
+    });
+  }
+
+  private update(change: Partial<PageViewConfig>): void {
+    this.config = { ...this.config, ...change };
+    for (const listener of [...this.viewListeners]) listener();
+  }
+}
+
+export function createNativePageFactory(options: NativePageControllerOptions): PageControllerFactory {
+  return { createPageController: () => new NativePageController(options) };
+}

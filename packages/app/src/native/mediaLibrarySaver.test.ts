@@ -1,0 +1,126 @@
+import { Asset } from 'expo-media-library';
+
+import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
+import { mediaLibrarySaver } from './mediaLibrarySaver';
+
+/** A cache directory in memory: what the saver created, wrote and removed. */
+const mockDisk = {
+  folders: new Set<string>(),
+  files: new Map<string, Uint8Array>(),
+  created: [] as string[],
+  removed: [] as string[],
+  failOn: undefined as 'create' | 'write' | 'delete' | undefined,
+};
+
+jest.mock('expo-crypto', () => {
+  let count = 0;
+  return { __esModule: true, randomUUID: jest.fn(() => `uuid-${(count += 1)}`) };
+});
+jest.mock('expo-file-system', () => {
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}/`;
+    }
+    get exists(): boolean {
+      return mockDisk.folders.has(this.uri);
+    }
+    create(): void {
+      if (mockDisk.failOn === 'create') throw new Error('cache is read-only');
+      if (this.exists) throw new Error(`${this.uri} exists`);
+      mockDisk.folders.add(this.uri);
+      mockDisk.created.push(this.uri);
+    }
+    delete(): void {
+      if (mockDisk.failOn === 'delete') throw new Error('busy');
+      mockDisk.folders.delete(this.uri);
+      for (const uri of [...mockDisk.files.keys()]) if (uri.startsWith(this.uri)) mockDisk.files.delete(uri);
+      mockDisk.removed.push(this.uri);
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(folder: { uri: string }, name: string) {
+      this.uri = `${folder.uri}${name}`;
+    }
+    write(bytes: Uint8Array): void {
+      if (mockDisk.failOn === 'write') throw new Error('disk full');
+      mockDisk.files.set(this.uri, bytes);
+    }
+  }
+  return { __esModule: true, Directory, File, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+jest.mock('expo-media-library', () => ({ __esModule: true, Asset: { create: jest.fn() } }));
+
+/** The gallery: each entry with the bytes its file held when the media library took it. */
+let gallery: { uri: string; bytes: Uint8Array | undefined }[];
+
+beforeEach(() => {
+  mockDisk.folders.clear();
+  mockDisk.files.clear();
+  mockDisk.created = [];
+  mockDisk.removed = [];
+  mockDisk.failOn = undefined;
+  gallery = [];
+  jest
+    .mocked(Asset.create)
+    .mockReset()
+    .mockImplementation(async (uri: string) => {
+      gallery.push({ uri, bytes: mockDisk.files.get(uri) });
+      return { id: `asset-${gallery.length}` } as unknown as Asset;
+    });
+});
+
+const image = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'img_1772359200123.png', quality: 95 };
+
+describe('mediaLibrarySaver', () => {
+  it('hands the media library a cache file of the bytes under the given name, then removes it', async () => {
+    await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
+    expect(gallery).toEqual([{ uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.png', bytes: image.bytes }]);
+    expect(mockDisk.removed).toEqual(['file:///cache/gallery-save-uuid-1/']);
+    expect(mockDisk.files.size).toBe(0);
+  });
+
+  it('keeps two saves of one name apart, each in a cache file of its own', async () => {
+    const other = { ...image, bytes: new Uint8Array([0x89, 0x50]) };
+    const results = await Promise.all([mediaLibrarySaver.save(image), mediaLibrarySaver.save(other)]);
+    expect(results).toEqual([{ isSuccess: true }, { isSuccess: true }]);
+    expect(gallery.map((entry) => entry.bytes)).toEqual([image.bytes, other.bytes]);
+    expect(new Set(gallery.map((entry) => entry.uri)).size).toBe(2);
+    expect(gallery.every((entry) => entry.uri.endsWith('/img_1772359200123.png'))).toBe(true);
+    expect(mockDisk.folders.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'the media library fails',
+      () => jest.mocked(Asset.create).mockRejectedValue(new Error('no space')),
+      'Error: no space',
+    ],
+    [
+      'the media library gives no entry',
+      () => jest.mocked(Asset.create).mockResolvedValue(null as unknown as Asset),
+      'The media library created no entry',
+    ],
+    ['the bytes cannot be written', () => (mockDisk.failOn = 'write'), 'Error: disk full'],
+    ['the cache folder cannot be made', () => (mockDisk.failOn = 'create'), 'Error: cache is read-only'],
+  ])('reports a failed save when %s, and leaves no cache file', async (_case, arrange, message) => {
+    arrange();
+    await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: false, errorMessage: message });
+    expect(mockDisk.folders.size).toBe(0);
+    expect(mockDisk.files.size).toBe(0);
+  });
+
+  it('still reports the save when the cache folder cannot be removed, with a log line', async () => {
+    const log = captureLog();
+    mockDisk.failOn = 'delete';
+    try {
+      await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
+      expect(log.lines).toEqual([
+        expect.stringMatching(/^Could not remove file:\/\/\/cache\/gallery-save-uuid-\d+\/: Error: busy$/),
+      ]);
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const fixture = 'test/fixtures/google-services.json';
+
+/** The public Expo config for the given environment, or the error text of the build step. */
+async function expoConfig(env: Record<string, string>): Promise<{ config?: Record<string, unknown>; error?: string }> {
+  const clean = { ...process.env };
+  for (const name of ['START_URL', 'SENTRY_DSN', 'TRUSTED_ORIGINS', 'GOOGLE_SERVICES_JSON']) delete clean[name];
+  try {
+    const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: root,
+      env: { ...clean, CI: '1', ...env },
+    });
+    return { config: JSON.parse(stdout) as Record<string, unknown> };
+  } catch (failure) {
+    return { error: String((failure as { stderr?: string }).stderr ?? failure) };
+  }
+}
+
+describe('build settings from the environment', () => {
+  test('are compiled into extra, with the package, version and label', async () => {
+    const { config } = await expoConfig({
+      START_URL: 'https://app.example.test/start',
+      SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
+      TRUSTED_ORIGINS: 'https://app.example.test, https://login.example.test',
+      GOOGLE_SERVICES_JSON: fixture,
+    });
+    expect(config).toMatchObject({
+      name: 'Tavrin Zizu',
+      version: '1.0.0',
+      primaryColor: '#2196F3',
+      extra: {
+        startUrl: 'https://app.example.test/start',
+        errorTrackingDsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
+        appIdentifier: 'ruriduvovu',
+        trustedOrigins: ['https://app.example.test', 'https://login.example.test'],
+      },
+      android: { package: 'com.tavrinzizu.app', versionCode: 1, googleServicesFile: fixture },
+    });
+  }, 60_000);
+
+  // Each case is a separate `expo config` process; they may run side by side.
+  test.concurrent.each<[string, Record<string, string>, RegExp]>([
+    ['no START_URL', { GOOGLE_SERVICES_JSON: fixture }, /START_URL must be an absolute https address, got ""/],
+    [
+      'a plain http START_URL',
+      { START_URL: 'http://app.example.test', GOOGLE_SERVICES_JSON: fixture },
+      /START_URL must be an absolute https address/,
+    ],
+    ['no GOOGLE_SERVICES_JSON', { START_URL: 'https://app.example.test' }, /GOOGLE_SERVICES_JSON is not set/],
+    [
+      'a GOOGLE_SERVICES_JSON that names no file',
+      { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: 'missing.json' },
+      /GOOGLE_SERVICES_JSON names "missing.json", which does not exist/,
+    ],
+  ])('stop the build with a clear message for %s', async (_name, env, message) => {
+    const { config, error } = await expoConfig(env);
+    expect(config).toBeUndefined();
+    expect(error).toMatch(message);
+  }, 60_000);
+});

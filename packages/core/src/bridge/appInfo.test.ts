@@ -1,0 +1,102 @@
+import vm from 'node:vm';
+
+import { captureLogInEachTest } from '../../testing/captureLog';
+import { startedContainer } from '../../testing/startedContainer';
+import { appInfoJson } from './appInfo';
+
+const log = captureLogInEachTest();
+
+const startContainer = () => startedContainer(log);
+
+/** Runs a reply script against a page function and returns the argument it received. */
+function receivedBy(functionName: string, script: string): unknown {
+  const received: unknown[] = [];
+  vm.runInNewContext(script, { [functionName]: (value: unknown) => received.push(value) });
+  expect(received).toHaveLength(1);
+  return received[0];
+}
+
+describe('appInfoJson', () => {
+  test('writes the five members in order, compact', () => {
+    expect(appInfoJson({ buildNumber: '142', version: '1.4.2', pushToken: 'tok:A1', app: 'ruriduvovu' })).toBe(
+      '{"buildNumber":"142","platform":"ANDROID","version":"1.4.2","pushToken":"tok:A1","app":"ruriduvovu"}',
+    );
+  });
+
+  test('writes a missing token as null and missing package texts as empty strings', () => {
+    expect(appInfoJson({ buildNumber: '', version: '', pushToken: null, app: 'ruriduvovu' })).toBe(
+      '{"buildNumber":"","platform":"ANDROID","version":"","pushToken":null,"app":"ruriduvovu"}',
+    );
+  });
+
+  test('escapes quotes, backslashes and control characters as JSON strings', () => {
+    expect(appInfoJson({ buildNumber: '7', version: 'say "1\\2"\n', pushToken: null, app: 'ruriduvovu' })).toBe(
+      '{"buildNumber":"7","platform":"ANDROID","version":"say \\"1\\\\2\\"\\n","pushToken":null,"app":"ruriduvovu"}',
+    );
+  });
+});
+
+describe('getAppInfo', () => {
+  test('replies with the app information, which reaches the page function unchanged', async () => {
+    const { platform, state, page } = await startContainer();
+    platform.packageInfo.answer = { value: { version: `it's "2.0"\\beta`, buildNumber: '20' } };
+    await state.handleGetAppInfo({ text: 'any text' });
+    const received = receivedBy('onGetAppInfoCallback', page.scripts[0] ?? '');
+    expect(JSON.parse(String(received))).toEqual({
+      buildNumber: '20',
+      platform: 'ANDROID',
+      version: `it's "2.0"\\beta`,
+      pushToken: 'fake-push-token',
+      app: 'ruriduvovu',
+    });
+    expect(page.scripts).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('sends null for a missing token', async () => {
+    const { platform, state, page } = await startContainer();
+    platform.pushToken = null;
+    await state.handleGetAppInfo({ text: '' });
+    expect(page.scripts).toEqual([
+      `onGetAppInfoCallback('{"buildNumber":"142","platform":"ANDROID","version":"1.4.2","pushToken":null,"app":"ruriduvovu"}')`,
+    ]);
+  });
+
+  test('answers a package read failure with the error alone and never asks for the token', async () => {
+    const { platform, state, page } = await startContainer();
+    platform.packageInfo.answer = { error: new Error('package "x" not found') };
+    await state.handleGetAppInfo({ text: '' });
+    expect(platform.calls).not.toContain('messaging.getToken');
+    expect(log.lines).toEqual(['getAppInfo error: Error: package "x" not found']);
+    expect(page.scripts).toEqual(['onGetAppInfoError("Error: package \\"x\\" not found")']);
+  });
+
+  test('answers a token failure with the error alone, no partial information', async () => {
+    const { platform, state, page } = await startContainer();
+    platform.failures.getToken = new Error('messaging/unknown: SERVICE_NOT_AVAILABLE');
+    await state.handleGetAppInfo({ text: '' });
+    expect(log.lines).toEqual(['getAppInfo error: Error: messaging/unknown: SERVICE_NOT_AVAILABLE']);
+    expect(page.scripts).toEqual(['onGetAppInfoError("Error: messaging/unknown: SERVICE_NOT_AVAILABLE")']);
+  });
+});
+
+describe('getPushId', () => {
+  test.each([
+    ['the token', 'tok:A1', "onGetPushIdCallback('tok:A1')"],
+    ['the text "null" for a missing token', null, "onGetPushIdCallback('null')"],
+  ])('replies with %s', async (_case, token, script) => {
+    const { platform, state, page } = await startContainer();
+    platform.pushToken = token;
+    await state.handleGetPushId({ text: 'ignored' });
+    expect(page.scripts).toEqual([script]);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('answers a token failure with the error reply', async () => {
+    const { platform, state, page } = await startContainer();
+    platform.failures.getToken = new Error('messaging/unknown: "offline"');
+    await state.handleGetPushId({ text: '' });
+    expect(log.lines).toEqual(['getPushId error: Error: messaging/unknown: "offline"']);
+    expect(page.scripts).toEqual(['onGetPushIdError("Error: messaging/unknown: \\"offline\\"")']);
+  });
+});

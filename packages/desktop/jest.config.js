@@ -1,0 +1,3 @@
+const { esmOnlyPackages, nodeProject } = require('../../jest.shared');
+
+module.exports = nodeProject('desktop', { transformIgnorePatterns: [esmOnlyPackages] });

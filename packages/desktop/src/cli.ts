@@ -1,0 +1,108 @@
+#!/usr/bin/env node
+import { SettingsError } from '@tavrin-zizu/core/app/settings';
+import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
+import { ChromiumNotFoundError } from './host/findChromium';
+import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
+import { untilState } from './host/untilState';
+import { ScenarioError } from './scenario/loadScenario';
+import { runCommandLine } from './terminal/commands';
+import { nonInteractivePrompter, terminalPrompter } from './terminal/prompter';
+import { TerminalInput } from './terminal/terminalInput';
+import { userFolder } from './packageFiles';
+
+/** How long --screenshot waits for the first page to finish before it takes the picture anyway. */
+const screenshotWaitMs = 20_000;
+
+/** Resolves when the web container has stopped loading (or at once on the start-up error screen). */
+async function firstPageShown(host: DesktopHost): Promise<void> {
+  if (host.startupError !== null) return;
+  // The picture is taken anyway when the page never finishes.
+  await untilState(host.state, (state) => !state.isLoading, screenshotWaitMs);
+}
+
+/** What the user gave wrongly or what is missing: said in one message, without a stack. */
+function isUserFacing(error: unknown): error is Error {
+  return (
+    error instanceof UsageError ||
+    error instanceof ScenarioError ||
+    error instanceof SettingsError ||
+    error instanceof ChromiumNotFoundError
+  );
+}
+
+async function run(options: CliOptions): Promise<number> {
+  let host: DesktopHost | undefined;
+  let stopRequested = false;
+  let interrupts = 0;
+  const onSignal = (): void => {
+    interrupts += 1;
+    // A second Ctrl-C does not wait for a close that hangs.
+    if (interrupts > 1) process.exit(130);
+    stopRequested = true;
+    void host?.close();
+  };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.on(signal, onSignal);
+  // The one reader of stdin: prompts and commands share it. Piped input is read as commands
+  // too (for scripted runs); only a person at a terminal is asked the scenario's open choices.
+  const interactive = process.stdin.isTTY === true;
+  const input = new TerminalInput({ input: process.stdin, output: process.stdout, terminal: interactive });
+  try {
+    host = await startDesktopHost({
+      url: options.url,
+      scenarioFile: options.scenarioFile,
+      galleryFolder: options.galleryFolder,
+      errorTrackingDsn: options.sentryDsn,
+      headless: options.headless ? true : undefined,
+      logFile: options.logFile,
+      print: true,
+      // Ctrl-C is ours: the host closes and the log file is complete.
+      closeOnSignals: false,
+      prompter: interactive ? terminalPrompter(input.reader) : nonInteractivePrompter,
+    });
+    const started = host;
+    input.onCommand((line) => void runCommandLine(line, started, (text) => process.stdout.write(`${text}\n`)));
+    if (stopRequested) await host.close();
+    if (options.screenshotFile !== undefined && !stopRequested) {
+      await firstPageShown(host);
+      await host.page.screenshot({ path: options.screenshotFile });
+      process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
+      await host.close();
+    } else if (!stopRequested) {
+      process.stdout.write('[host] running; type help for the commands; Ctrl-C closes Chromium and ends\n');
+    }
+    await host.closed;
+    return 0;
+  } finally {
+    input.close();
+    for (const signal of signals) process.off(signal, onSignal);
+  }
+}
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseCliArgs(process.argv.slice(2), userFolder());
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${usage}\n`);
+    process.exit(2);
+  }
+  if (options.help) {
+    process.stdout.write(`${usage}\n`);
+    return;
+  }
+  try {
+    const code = await run(options);
+    // Playwright may keep a handle open after the browser has gone; the host is done.
+    process.exit(code);
+  } catch (error) {
+    process.stderr.write(
+      isUserFacing(error)
+        ? `${error.message}\n`
+        : `The desktop host failed: ${String(error instanceof Error ? (error.stack ?? error) : error)}\n`,
+    );
+    process.exit(isUserFacing(error) ? 2 : 1);
+  }
+}
+
+void main();

@@ -1,0 +1,98 @@
+import { errorText } from '@tavrin-zizu/core/errorText';
+import type { ErrorTracking, ErrorTrackingOptions, ErrorTrackingUser } from '@tavrin-zizu/core/platform';
+import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
+import { injectedFailure, type DeviceIo } from './deviceIo';
+import { startSentrySink, type CaptureKind, type SentrySink } from './sentryClient';
+import { checkDsn, describeDsn } from './sentryDsn';
+import type { UncaughtErrors } from './uncaughtErrors';
+
+/** One event the service received. */
+export interface TrackedEvent {
+  readonly kind: 'exception' | 'uncaught' | 'framework';
+  readonly error: unknown;
+  readonly level: 'error' | 'fatal';
+  readonly user: ErrorTrackingUser | null;
+}
+
+export interface DesktopErrorTracking extends ErrorTracking {
+  readonly events: readonly TrackedEvent[];
+  readonly user: ErrorTrackingUser | null;
+  /** Sends the events still queued and stops the Sentry client; nothing is captured after it. */
+  close(): Promise<void>;
+}
+
+/** How long closing waits for queued events to go out. */
+const closeTimeoutMs = 2_000;
+
+/**
+ * The error-tracking service. With a DSN, each event also goes to Sentry through the real SDK;
+ * without one nothing is sent. Either way each event is printed and kept with the user of the
+ * moment. Like the phone's client, once started it captures framework errors at level fatal
+ * before they reach the handler installed earlier.
+ */
+export function createDesktopErrorTracking(
+  scenario: ErrorTrackingScenario,
+  io: DeviceIo,
+  uncaught: UncaughtErrors,
+): DesktopErrorTracking {
+  const events: TrackedEvent[] = [];
+  let started = false;
+  let closed = false;
+  let sink: SentrySink | undefined;
+  let user: ErrorTrackingUser | null = null;
+  const keep = (kind: TrackedEvent['kind'], error: unknown, capture: CaptureKind): void => {
+    if (closed) return;
+    events.push({ kind, error, level: capture.level, user });
+    io.output.note('errorTracking', `${capture.level} event (${kind}): ${errorText(error)}`);
+    sink?.capture(error, capture);
+  };
+  return {
+    events,
+    get user() {
+      return user;
+    },
+    async init(options: ErrorTrackingOptions, appRunner: () => void) {
+      await injectedFailure(scenario.failures.init);
+      // The DSN holds the project's key: only where it sends is shown.
+      let destination = 'DSN: none, nothing would be sent';
+      if (options.dsn !== '') {
+        const parts = checkDsn(options.dsn, 'The error-tracking DSN');
+        sink = startSentrySink({ dsn: options.dsn, sendDefaultPii: options.sendDefaultPii });
+        // A user set before the start is on the scope from the first event on, as on the phone.
+        sink.setUser(user);
+        destination = `sending to Sentry at ${describeDsn(parts)}`;
+      }
+      started = true;
+      io.output.note('errorTracking', `started (${destination}; sendDefaultPii: ${options.sendDefaultPii})`);
+      uncaught.captureFrameworkErrorsWith((details) =>
+        keep('framework', details.error, { level: 'fatal', mechanism: { handled: false, type: 'onerror' } }),
+      );
+      appRunner();
+    },
+    async captureException(error: unknown) {
+      if (!started) return;
+      await injectedFailure(scenario.failures.captureException);
+      keep('exception', error, { level: 'error' });
+    },
+    captureUncaught(error: unknown, _stackTrace: string, handled: boolean) {
+      if (!started) return;
+      keep('uncaught', error, { level: 'fatal', mechanism: { handled, type: 'onunhandledrejection' } });
+      if (!handled) io.output.note('errorTracking', 'marked unhandled');
+    },
+    setUser(next: ErrorTrackingUser | null) {
+      if (scenario.failures.setUser !== undefined) throw new Error(scenario.failures.setUser);
+      user = next;
+      sink?.setUser(next);
+      io.output.note(
+        'errorTracking',
+        next ? `user: id ${JSON.stringify(next.id)}, name ${JSON.stringify(next.name)}` : 'user cleared',
+      );
+    },
+    async close() {
+      closed = true;
+      const closing = sink;
+      sink = undefined;
+      await closing?.close(closeTimeoutMs);
+    },
+  };
+}

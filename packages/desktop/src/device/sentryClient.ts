@@ -1,0 +1,75 @@
+import {
+  defaultStackParser,
+  linkedErrorsIntegration,
+  makeNodeTransport,
+  NodeClient,
+  nodeContextIntegration,
+  Scope,
+} from '@sentry/node';
+
+import type { ErrorTrackingUser } from '@tavrin-zizu/core/platform';
+
+/** How an event is marked, as the phone's client marks the same kind of error. */
+export interface CaptureKind {
+  readonly level: 'error' | 'fatal';
+  readonly mechanism?: { readonly handled: boolean; readonly type: string };
+}
+
+/** The one Sentry client of a desktop host and the scope all its events use. */
+export interface SentrySink {
+  capture(error: unknown, kind: CaptureKind): void;
+  setUser(user: ErrorTrackingUser | null): void;
+  /** Sends what is still queued (for at most `timeoutMs`) and stops the client. */
+  close(timeoutMs: number): Promise<void>;
+}
+
+export interface SentrySinkOptions {
+  /** A DSN already checked with `checkDsn`. */
+  readonly dsn: string;
+  readonly sendDefaultPii: boolean;
+}
+
+/**
+ * A Sentry client of its own with its own scope, not `Sentry.init`: the host runs inside other
+ * programs' processes (web developers' tests), whose own Sentry set-up it must not take over.
+ * Only integrations that shape the event are on: no process handlers (the host's uncaught-error
+ * hooks feed every such error to `capture`), no instrumentation of http, console or modules, no
+ * tracing, no sessions, so the DSN's host is the only place anything is sent.
+ */
+export function startSentrySink({ dsn, sendDefaultPii }: SentrySinkOptions): SentrySink {
+  const client = new NodeClient({
+    dsn,
+    sendDefaultPii,
+    environment: 'desktop',
+    // The computer's name says nothing about the app; the phone does not send one either.
+    includeServerName: false,
+    transport: makeNodeTransport,
+    stackParser: defaultStackParser,
+    // No dedupe: the host is where error paths are tried, and each repeat should be seen.
+    integrations: [linkedErrorsIntegration(), nodeContextIntegration()],
+  });
+  const scope = new Scope();
+  scope.setClient(client);
+  client.init();
+  return {
+    capture(error, { level, mechanism }) {
+      scope.captureException(error, { mechanism, captureContext: { level } });
+    },
+    setUser(user) {
+      // The display name goes under "name", which Sentry keeps apart from "username".
+      scope.setUser(user ? { id: user.id, name: user.name } : null);
+    },
+    async close(timeoutMs) {
+      // Sentry's own time limit leaves its timer running after the flush; this one is cleared.
+      let timer: NodeJS.Timeout | undefined;
+      const timeUp = new Promise<void>((done) => {
+        timer = setTimeout(done, timeoutMs);
+      });
+      try {
+        await Promise.race([client.close(), timeUp]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

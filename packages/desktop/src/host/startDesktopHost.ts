@@ -1,0 +1,306 @@
+import { dirname, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { RandomSource } from '@tavrin-zizu/core/app/errorHooks';
+import { makeSettings, type ShellSettings } from '@tavrin-zizu/core/app/settings';
+import { startApp } from '@tavrin-zizu/core/app/startApp';
+import { setLogSink } from '@tavrin-zizu/core/log';
+import type { PageController } from '@tavrin-zizu/core/platform';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
+import { checkDsn } from '../device/sentryDsn';
+import { createDesktopScreenContext } from '../device/screenContext';
+import { DesktopPageController } from '../page/DesktopPageController';
+import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
+import { makeFakeCamera } from '../qrScanner/fakeCamera';
+import { ScannerPlans } from '../qrScanner/scannerPlans';
+import { parseScenario, readScenarioFile, type ScenarioInput } from '../scenario/loadScenario';
+import { scannerCodes } from '../scenario/sections/qrScanner';
+import { HostLog } from '../terminal/HostLog';
+import { HostOutput } from '../terminal/HostOutput';
+import { reportNativeUi } from '../terminal/nativeUi';
+import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
+import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
+import { findChromium } from './findChromium';
+import { createHostControls, type HostControls } from './hostControls';
+import { hasDisplay, launchPhonePage } from './launchBrowser';
+import { serveDirectory } from './serveDirectory';
+import { startupErrorPage } from './startupErrorPage';
+import { packageFile } from '../packageFiles';
+
+/** The demo page served when no address is given. */
+export const demoRoot = packageFile('demo');
+
+export interface DesktopHostOptions {
+  /** The web application's address (https, or http on loopback); default: the demo page, served here. */
+  readonly url?: string;
+  /** Origins whose main-frame pages may use the bridge; default: the origin of `url`. */
+  readonly trustedOrigins?: readonly string[];
+  /** A scenario file (JSON) to answer from; checked before anything starts. */
+  readonly scenarioFile?: string;
+  /** A scenario given directly (for tests); every section and field is optional. */
+  readonly scenario?: ScenarioInput;
+  /**
+   * The folder saved images go to (relative to the working folder), before the scenario's
+   * `gallery.folder`; default: desktop-gallery/ of the project.
+   */
+  readonly galleryFolder?: string;
+  /** Default: headless when there is no display. */
+  readonly headless?: boolean;
+  /** Print the lines to the terminal (default false). */
+  readonly print?: boolean;
+  /** Also write every line to this file. */
+  readonly logFile?: string;
+  /** Who answers the choices the scenario leaves open (default: nobody, the defaults apply). */
+  readonly prompter?: Prompter;
+  /** Default: CHROMIUM_PATH, else chromium on PATH. */
+  readonly chromiumPath?: string;
+  /**
+   * A Sentry DSN: errors then go there through the real SDK. Before the scenario's
+   * `errorTracking.dsn`; "" leaves error tracking off.
+   */
+  readonly errorTrackingDsn?: string;
+  /** The sampling generator of the error hooks (default: Math.random). */
+  readonly random?: RandomSource;
+  /**
+   * Whether Chromium is closed, and the process ended, on SIGINT, SIGTERM and SIGHUP (default
+   * true). A program that closes the host on those signals itself passes false.
+   */
+  readonly closeOnSignals?: boolean;
+  /** For tests only: the page-load timeout instead of 15 seconds. */
+  readonly pageLoadTimeoutMs?: number;
+}
+
+/**
+ * A running desktop host. Its controls (`pressBack`, `tap`, `deliverLink`, `typeAddress`, `go`,
+ * `reload`) are what the person holding the phone does; the terminal's commands use them too.
+ */
+export interface DesktopHost extends HostControls {
+  /** The Chromium page that shows the web application. */
+  readonly page: Page;
+  /** The web container's state; throws when start-up ended on the error screen. */
+  readonly state: WebContainerState;
+  /** The text of the start-up error screen, or null when the app started. */
+  readonly startupError: string | null;
+  /** Every log line and note so far, with waits for the next ones. */
+  readonly log: HostLog;
+  /** The simulated device, with what its services received. */
+  readonly device: DesktopPlatform;
+  /** The browser tabs `launchUrl` opened web addresses in. */
+  readonly tabs: HostBrowserTabs;
+  readonly settings: ShellSettings;
+  /**
+   * Resolves once the host has closed: by `close()`, because the browser went away, or because
+   * a back press let the app close.
+   */
+  readonly closed: Promise<void>;
+  /** Whether the host is closing or has closed. */
+  readonly isClosed: boolean;
+  /** Closes the browser, the demo server and the log file; the process is left as it was. */
+  close(): Promise<void>;
+}
+
+/** Teardown steps, run last-in first-out; each runs even when an earlier one fails. */
+class Teardown {
+  private readonly steps: (() => unknown)[] = [];
+
+  add(step: () => unknown): void {
+    this.steps.push(step);
+  }
+
+  async run(): Promise<void> {
+    for (const step of this.steps.splice(0).reverse()) {
+      try {
+        await step();
+      } catch {
+        // Teardown goes on: each step releases something of its own.
+      }
+    }
+  }
+}
+
+/** The log sink and the process's error events are process-wide: one host at a time. */
+let hostRunning = false;
+
+async function loadScenario(options: DesktopHostOptions) {
+  if (options.scenarioFile !== undefined && options.scenario !== undefined) {
+    throw new Error('Give either scenarioFile or scenario, not both.');
+  }
+  const scenario =
+    options.scenarioFile !== undefined
+      ? await readScenarioFile(options.scenarioFile)
+      : parseScenario(options.scenario ?? {}, 'given to startDesktopHost');
+  if (options.galleryFolder === undefined) return scenario;
+  // An absolute folder stays as it is when the gallery resolves it against the scenario's folder.
+  return { ...scenario, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
+}
+
+/**
+ * Runs the shell on the desktop: the same start-up and web container as on the phone, with
+ * Chromium as the web view and a simulated device answering from the scenario.
+ */
+export async function startDesktopHost(options: DesktopHostOptions = {}): Promise<DesktopHost> {
+  if (hostRunning) throw new Error('A desktop host is already running in this process; close it first.');
+  hostRunning = true;
+  const teardown = new Teardown();
+  teardown.add(() => {
+    hostRunning = false;
+  });
+  try {
+    // Everything the user gave is checked before anything starts.
+    const scenario = await loadScenario(options);
+    const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
+    if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
+    const log = new HostLog();
+    const output = new HostOutput(log, { print: options.print ?? false, logFile: options.logFile });
+    teardown.add(() => output.close());
+    await output.ready();
+    teardown.add(setLogSink((line) => output.logLine(line)));
+
+    let startUrl = options.url;
+    if (startUrl === undefined) {
+      const demo = await serveDirectory(demoRoot);
+      teardown.add(() => demo.close());
+      startUrl = demo.url;
+      output.note('host', `serving the demo page on ${demo.url}`);
+    }
+    const settings = makeSettings({
+      startUrl,
+      trustedOrigins: options.trustedOrigins?.join(','),
+      errorTrackingDsn,
+      allowLoopbackHttp: true,
+    });
+
+    const executablePath = options.chromiumPath ?? findChromium();
+    const headless = options.headless ?? !hasDisplay();
+    // The camera is a launch flag of Chromium: its video is made from the scenario first.
+    const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
+    teardown.add(() => camera.dispose());
+    const { browser, context, page } = await launchPhonePage({
+      executablePath,
+      headless,
+      closeOnSignals: options.closeOnSignals,
+      fakeCameraFile: camera.file,
+    });
+    teardown.add(() => browser.close());
+    const tabs = createBrowserTabs(browser, output);
+    teardown.add(() => tabs.close());
+    output.note('host', `Chromium ${browser.version()} (${headless ? 'headless' : 'window'}), ${executablePath}`);
+
+    let platform: DesktopPlatform | undefined;
+    const controller = await DesktopPageController.attach(page, {
+      trustedOrigins: settings.trustedOrigins,
+      reportError: (error) => platform?.errorHooks.reportFrameworkError(error),
+    });
+    teardown.add(() => controller.close());
+
+    let handedOut = false;
+    let state: WebContainerState | undefined;
+    let startupError: string | null = null;
+    const startedState = (): WebContainerState => {
+      if (!state) throw new Error(`The app did not start: ${startupError ?? 'no web container'}`);
+      return state;
+    };
+    let errorScreenShown: Promise<void> = Promise.resolve();
+    const io = {
+      output,
+      prompter: options.prompter ?? nonInteractivePrompter,
+      scenarioDir: options.scenarioFile !== undefined ? dirname(resolve(options.scenarioFile)) : process.cwd(),
+    };
+    const scanners = new DesktopScannerStack({
+      context,
+      webPage: page,
+      views: camera.views,
+      plans: new ScannerPlans(scenario.qrScanner, io),
+      output,
+    });
+    teardown.add(() => scanners.close());
+    platform = createDesktopPlatform({
+      scenario,
+      io,
+      tabs,
+      pages: {
+        createPageController(): PageController {
+          if (handedOut) throw new Error('the desktop host has one page, and it is in use');
+          handedOut = true;
+          return controller;
+        },
+      },
+      screens: {
+        showWebContainer() {
+          // Called from start-up, by which time the platform exists.
+          if (!platform) throw new Error('the web container is shown before the platform exists');
+          const shown = new WebContainerState(platform, settings, { pageLoadTimeoutMs: options.pageLoadTimeoutMs });
+          state = shown;
+          const stopReporting = reportNativeUi(shown, output);
+          teardown.add(() => {
+            stopReporting();
+            shown.dispose();
+          });
+          shown.init(createDesktopScreenContext(() => shown.isAttached, scenario, io, scanners));
+        },
+        showStartupError(message) {
+          startupError = message;
+          errorScreenShown = page.setContent(startupErrorPage(message)).catch(() => undefined);
+        },
+      },
+    });
+    const device = platform;
+    teardown.add(() => device.errorHooks.dispose());
+    // Before the hooks go: what the app reported until now still reaches Sentry.
+    teardown.add(() => device.errorTracking.close());
+
+    await startApp(device, settings, options.random);
+    await errorScreenShown;
+
+    let closing: Promise<void> | undefined;
+    let markClosed: () => void = () => {};
+    const closed = new Promise<void>((done) => {
+      markClosed = done;
+    });
+    const close = (): Promise<void> => {
+      closing ??= (async () => {
+        output.note('host', 'closing');
+        await teardown.run();
+        markClosed();
+      })();
+      return closing;
+    };
+    // The person closed the window, or Chromium ended: the app ends with it.
+    browser.on('disconnected', () => void close());
+    const controls = createHostControls({
+      state: startedState,
+      appLinks: device.appLinks,
+      errorHooks: device.errorHooks,
+      output,
+      isClosing: () => closing !== undefined,
+      close,
+    });
+
+    return {
+      page,
+      get state(): WebContainerState {
+        return startedState();
+      },
+      get startupError() {
+        return startupError;
+      },
+      log,
+      device,
+      tabs,
+      settings,
+      closed,
+      get isClosed() {
+        return closing !== undefined;
+      },
+      close,
+      ...controls,
+      // The system back button acts on the screen on top: a scanner, while one is open.
+      pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : controls.pressBack()),
+    };
+  } catch (error) {
+    await teardown.run();
+    throw error;
+  }
+}

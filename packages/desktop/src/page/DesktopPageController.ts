@@ -1,0 +1,307 @@
+import { randomBytes } from 'node:crypto';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import { errorText } from '@tavrin-zizu/core/errorText';
+import { logLine } from '@tavrin-zizu/core/log';
+import type { ChannelListener, NavigationCallbacks, PageController } from '@tavrin-zizu/core/platform';
+import { openEnvelope } from './channelEnvelope';
+import { ExecutionContexts, type ContextDescription } from './executionContexts';
+import {
+  NavigationTracker,
+  type LoadingFailed,
+  type LoadingFinished,
+  type NavigatedFrame,
+  type RequestSent,
+  type StartedNavigating,
+  type StoppedLoading,
+} from './navigationTracker';
+
+/** A run that has not completed by then fails (a page stuck in a loop is stopped by Chromium). */
+export const runScriptTimeoutMs = 10_000;
+
+export interface DesktopPageControllerOptions {
+  /** Replies run only in a main-frame document of one of these origins. */
+  readonly trustedOrigins: readonly string[];
+  /** Receives what the app's callbacks throw, as the framework's error handler would. */
+  readonly reportError: (error: unknown) => void;
+  readonly runTimeoutMs?: number;
+}
+
+interface ExceptionDetailsLike {
+  readonly text: string;
+  readonly exception?: { readonly description?: string; readonly value?: unknown };
+}
+
+/** The page's own text of what it threw, with the page's stack as the stack. */
+function pageScriptError(details: ExceptionDetailsLike): PageScriptError {
+  const exception = details.exception;
+  const description =
+    exception?.description ?? (exception && 'value' in exception ? String(exception.value) : details.text);
+  const error = new PageScriptError(description.split('\n')[0] ?? description);
+  error.stack = description;
+  return error;
+}
+
+/** A run refused before it reached the page: there is no page stack to show. */
+function refusal(message: string): PageScriptError {
+  const error = new PageScriptError(message);
+  error.stack = '';
+  return error;
+}
+
+function isDetachedPageError(error: unknown): boolean {
+  return errorText(error).includes('Not attached to an active page');
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, i) => name === b[i]);
+}
+
+/**
+ * The web view of the desktop host: a Chromium page driven over its DevTools protocol.
+ *
+ * Channels: one CDP binding, reachable only through frozen `window.<channel>` objects that a
+ * script defines in every document before the page's own scripts. Each call arrives with its
+ * JavaScript context, which tells the frame and the real origin of the sender; the bridge decides
+ * from those whether it counts. Runs: `Runtime.evaluate` in the document shown in the main frame,
+ * guarded against untrusted origins both here and in the page. Navigation: the callbacks are
+ * derived from CDP's navigation and network events.
+ */
+export class DesktopPageController implements PageController {
+  private readonly token = randomBytes(16).toString('hex');
+  private readonly bindingName = `__tzBridge${this.token}`;
+  private readonly channels = new Map<string, ChannelListener>();
+  private readonly contexts = new ExecutionContexts();
+  private readonly tracker: NavigationTracker;
+  private readonly unsubscribers: (() => void)[] = [];
+  private readonly runTimeoutMs: number;
+  private callbacks: NavigationCallbacks | undefined;
+  private installedNames: readonly string[] = [];
+  private channelScriptId: string | undefined;
+  /** Operations the app issues without awaiting run in the order it issued them. */
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  /** Attaches to `page`; the page should still be blank, so that no document misses the channels. */
+  static async attach(page: Page, options: DesktopPageControllerOptions): Promise<DesktopPageController> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable')]);
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const controller = new DesktopPageController(cdp, frameTree.frame.id, options);
+      // Runtime is enabled after the listeners exist, so every context is announced to them.
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: controller.bindingName });
+      return controller;
+    } catch (error) {
+      await cdp.detach().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly mainFrameId: string,
+    private readonly options: DesktopPageControllerOptions,
+  ) {
+    this.runTimeoutMs = options.runTimeoutMs ?? runScriptTimeoutMs;
+    this.tracker = new NavigationTracker(mainFrameId, (call) => {
+      const callbacks = this.callbacks;
+      if (callbacks) this.dispatch(() => call(callbacks));
+    });
+    this.subscribe();
+  }
+
+  private subscribe(): void {
+    const { cdp, tracker, contexts } = this;
+    const onContextCreated = (event: { context: ContextDescription }): void => contexts.created(event.context);
+    const onContextDestroyed = (event: { executionContextId: number }): void =>
+      contexts.destroyed(event.executionContextId);
+    const onContextsCleared = (): void => contexts.cleared();
+    const onBindingCalled = (event: { name: string; payload: string; executionContextId: number }): void => {
+      if (event.name === this.bindingName) this.receive(event.payload, event.executionContextId);
+    };
+    const onStartedNavigating = (event: StartedNavigating): void => tracker.frameStartedNavigating(event);
+    const onNavigated = (event: NavigatedFrame): void => tracker.frameNavigated(event);
+    const onStoppedLoading = (event: StoppedLoading): void => tracker.frameStoppedLoading(event);
+    const onRequest = (event: RequestSent): void => tracker.requestWillBeSent(event);
+    const onFinished = (event: LoadingFinished): void => tracker.loadingFinished(event);
+    const onFailed = (event: LoadingFailed): void => tracker.loadingFailed(event);
+
+    cdp.on('Runtime.executionContextCreated', onContextCreated);
+    cdp.on('Runtime.executionContextDestroyed', onContextDestroyed);
+    cdp.on('Runtime.executionContextsCleared', onContextsCleared);
+    cdp.on('Runtime.bindingCalled', onBindingCalled);
+    cdp.on('Page.frameStartedNavigating', onStartedNavigating);
+    cdp.on('Page.frameNavigated', onNavigated);
+    cdp.on('Page.frameStoppedLoading', onStoppedLoading);
+    cdp.on('Network.requestWillBeSent', onRequest);
+    cdp.on('Network.loadingFinished', onFinished);
+    cdp.on('Network.loadingFailed', onFailed);
+    this.unsubscribers.push(
+      () => cdp.off('Runtime.executionContextCreated', onContextCreated),
+      () => cdp.off('Runtime.executionContextDestroyed', onContextDestroyed),
+      () => cdp.off('Runtime.executionContextsCleared', onContextsCleared),
+      () => cdp.off('Runtime.bindingCalled', onBindingCalled),
+      () => cdp.off('Page.frameStartedNavigating', onStartedNavigating),
+      () => cdp.off('Page.frameNavigated', onNavigated),
+      () => cdp.off('Page.frameStoppedLoading', onStoppedLoading),
+      () => cdp.off('Network.requestWillBeSent', onRequest),
+      () => cdp.off('Network.loadingFinished', onFinished),
+      () => cdp.off('Network.loadingFailed', onFailed),
+    );
+  }
+
+  /** Calls into the app; what it throws is a framework error, not a failure of the event stream. */
+  private dispatch(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.options.reportError(error);
+    }
+  }
+
+  private receive(payload: string, contextId: number): void {
+    const envelope = openEnvelope(payload, this.token);
+    if (!envelope) return;
+    const listener = this.channels.get(envelope.channel);
+    if (!listener) return;
+    const sender = this.contexts.get(contextId);
+    const isMainFrame = sender !== undefined && sender.isDefault && sender.frameId === this.mainFrameId;
+    const origin = sender?.origin ?? 'null';
+    this.dispatch(() => listener({ text: envelope.text, origin, isMainFrame }));
+  }
+
+  /** Runs `operation` after the ones issued before it; a failure is logged, as nobody awaits it. */
+  private issue(what: string, operation: () => Promise<unknown>): void {
+    this.queue = this.queue.then(operation).then(
+      () => undefined,
+      (error: unknown) => {
+        if (!this.closed) logLine(`Desktop page: ${what} failed: ${errorText(error)}`);
+      },
+    );
+  }
+
+  /**
+   * Brings the channel script in line with the channels added so far. Channels are added in one
+   * synchronous pass right after the first load is issued, so that load, queued behind this,
+   * already finds them all. A channel added later reaches the documents loaded after it.
+   */
+  private async installChannelScript(): Promise<void> {
+    const names = [...this.channels.keys()];
+    if (sameNames(names, this.installedNames)) return;
+    if (this.channelScriptId !== undefined) {
+      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.channelScriptId });
+    }
+    const binding = JSON.stringify(this.bindingName);
+    // The binding is taken off the window before any page script runs: only the channel
+    // objects can reach it.
+    const postExpression = `(function () { var port = window[${binding}]; try { delete window[${binding}]; } catch (e) {} return port; })()`;
+    const source = channelObjectsScript({ channelNames: names, token: this.token, postExpression });
+    const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      runImmediately: true,
+    });
+    this.channelScriptId = identifier;
+    this.installedNames = names;
+  }
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.issue('setJavaScriptMode', () =>
+      this.cdp.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' }),
+    );
+  }
+
+  setBackgroundColor(argb: number): void {
+    const color = { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff, a: ((argb >>> 24) & 0xff) / 255 };
+    this.issue('setBackgroundColor', () => this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }));
+  }
+
+  setNavigationCallbacks(callbacks: NavigationCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  loadRequest(address: string): void {
+    this.issue(`loading ${address}`, async () => {
+      await this.installChannelScript();
+      this.navigate(address);
+    });
+  }
+
+  /**
+   * Starts a navigation. Chromium answers only once the document arrives, which may be never
+   * (a stalled server), so nothing waits for the answer; a failed navigation is reported by its
+   * failed document request, as a resource error.
+   */
+  private navigate(address: string): void {
+    this.cdp.send('Page.navigate', { url: address }).catch((error: unknown) => {
+      if (!this.closed) logLine(`Desktop page: loading ${address} failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Loads the page again. A load that has not shown its document yet is started again itself.
+   * Chromium refuses a reload while the page swaps its renderer; one more try finds the new one.
+   */
+  async reload(): Promise<void> {
+    const uncommitted = this.tracker.uncommittedUrl;
+    if (uncommitted !== null) {
+      // Chromium ignores a navigation to the address it is still waiting for: stop, then start again.
+      this.tracker.abandonLoad();
+      await this.cdp.send('Page.stopLoading');
+      this.navigate(uncommitted);
+      return;
+    }
+    try {
+      await this.cdp.send('Page.reload');
+    } catch (error) {
+      if (!isDetachedPageError(error)) throw error;
+      await this.cdp.send('Page.reload');
+    }
+  }
+
+  async runScript(script: string): Promise<void> {
+    const shown = this.contexts.documentOf(this.mainFrameId);
+    if (!shown) throw refusal('no document is shown in the page');
+    // Checked here on the context's real origin, which the page cannot change, and again in the
+    // page by the guard; the run is bound to that very document.
+    if (!this.options.trustedOrigins.includes(shown.origin)) {
+      throw refusal(`page of origin ${shown.origin} is not trusted`);
+    }
+    const expression = guardedRunScript({ script, trustedOrigins: this.options.trustedOrigins });
+    const result = await this.cdp.send(
+      'Runtime.evaluate',
+      { expression, uniqueContextId: shown.uniqueId, awaitPromise: false, timeout: this.runTimeoutMs },
+      { timeout: this.runTimeoutMs + 1_000 },
+    );
+    if (result.exceptionDetails) throw pageScriptError(result.exceptionDetails);
+  }
+
+  addChannel(name: string, listener: ChannelListener): void {
+    this.channels.set(name, listener);
+    this.issue(`adding the channel ${name}`, () => this.installChannelScript());
+  }
+
+  /** Media may always play without a gesture: the browser is launched that way. */
+  setMediaPlaybackRequiresUserGesture(_required: boolean): void {}
+
+  /**
+   * Remote debugging of page content stays available on the desktop: looking into the page is
+   * what this host is for.
+   */
+  setWebContentsDebuggingEnabled(_enabled: boolean): void {}
+
+  /** Stops every delivery to the app and leaves the page. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.callbacks = undefined;
+    this.channels.clear();
+    // Detaching waits for commands still in flight, such as a navigation to a server that never
+    // answers; the session ends with the page anyway.
+    this.cdp.detach().catch(() => undefined);
+  }
+}

@@ -1,8 +1,0 @@
-import Constants from 'expo-constants';
-
-import { settingsFromExtra, type ShellSettings } from '../../app/settings';
-
-/** The settings the build wrote into the app's `extra` section; read once, at start. */
-export function buildSettings(): ShellSettings {
-  return settingsFromExtra(Constants.expoConfig?.extra);
-}
