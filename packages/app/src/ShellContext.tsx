@@ -1,11 +1,15 @@
 import { createContext, useContext } from 'react';
 
-import type { ShellPlatform } from '@tavrin-zizu/core/platform';
 import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
+import type { ShellPlatform } from '@tavrin-zizu/core/platform';
+import type { NativePageController } from './native/NativePageController';
 
-/** What the screens are built with: the host's platform bundle and the build settings. */
+/**
+ * What the screens are built with: the Android platform bundle, whose page controller the page
+ * view draws, and the build settings.
+ */
 export interface Shell {
-  readonly platform: ShellPlatform;
+  readonly platform: ShellPlatform<NativePageController>;
   readonly settings: ShellSettings;
 }
 

@@ -301,6 +301,8 @@ export class NativePageController implements PageController {
   }
 }
 
-export function createNativePageFactory(options: NativePageControllerOptions): PageControllerFactory {
+export function createNativePageFactory(
+  options: NativePageControllerOptions,
+): PageControllerFactory<NativePageController> {
   return { createPageController: () => new NativePageController(options) };
 }

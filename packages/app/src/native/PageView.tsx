@@ -3,8 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PageController } from '@tavrin-zizu/core/platform/PageController';
-import { NativePageController } from './NativePageController';
+import type { NativePageController } from './NativePageController';
 
 /** The library draws a white cover with its own spinner while loading; the screen has its own. */
 const noLoadingCover = () => <View />;
@@ -13,16 +12,12 @@ const noLoadingCover = () => <View />;
 const anyOrigin = ['*'];
 
 export interface PageViewProps {
-  readonly controller: PageController;
+  readonly controller: NativePageController;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The web view bound to a page controller of the Android host. */
-export function PageView({ controller, style }: PageViewProps) {
-  if (!(controller instanceof NativePageController)) {
-    throw new Error('PageView shows only page controllers of the Android host');
-  }
-  const page = controller;
+export function PageView({ controller: page, style }: PageViewProps) {
   const config = useSyncExternalStore(page.subscribe, page.getConfig);
   const webView = useRef<WebView>(null);
 

@@ -13,7 +13,7 @@ import { createNativeAppRunner } from './nativeAppRunner';
 import { createNativeErrorHookSlots } from './nativeErrorHooks';
 import { expoLocationClient } from './nativeLocation';
 import { expoPackageInfo } from './nativePackageInfo';
-import { createNativePageFactory } from './NativePageController';
+import { createNativePageFactory, type NativePageController } from './NativePageController';
 import { linkingUrlLauncher } from './nativeUrlLauncher';
 import type { RootSlot } from './rootSlot';
 import { createSentryTracking } from './sentryTracking';
@@ -23,8 +23,8 @@ export function createNativePlatform(
   settings: ShellSettings,
   root: RootSlot,
   token = createChannelToken(),
-): ShellPlatform {
-  const platform: ShellPlatform = {
+): ShellPlatform<NativePageController> {
+  const platform: ShellPlatform<NativePageController> = {
     pages: createNativePageFactory({ token, trustedOrigins: settings.trustedOrigins }),
     pushMessaging: createFirebaseMessaging(),
     crashReporting: createCrashlyticsReporting(),

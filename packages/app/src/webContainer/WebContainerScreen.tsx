@@ -6,7 +6,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShell } from '../ShellContext';
-import type { PageController } from '@tavrin-zizu/core/platform';
+import type { NativePageController } from '../native/NativePageController';
 import { PageView } from '../native/PageView';
 import { pushQrScanner } from '../native/qrScannerRoute';
 import { AddressBar } from './AddressBar';
@@ -25,7 +25,7 @@ export function WebContainerScreen() {
   const insets = useSafeAreaInsets();
   const [state] = useState(() => new WebContainerState(platform, settings));
   const [sheets] = useState(() => new ImageSourceSheets());
-  const [page, setPage] = useState<PageController | null>(null);
+  const [page, setPage] = useState<NativePageController | null>(null);
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { errorText } from '../errorText';
 import { logLine } from '../log';
-import type { ErrorTracking, NotificationPermissionFlags, ShellPlatform } from '../platform';
+import type { ErrorTracking, NotificationPermissionFlags, PageController, ShellPlatform } from '../platform';
 import { createErrorHooks, createSamplingRandom, type RandomSource } from './errorHooks';
 import type { ShellSettings } from './settings';
 
@@ -20,8 +20,8 @@ export const notificationPermissionFlags: NotificationPermissionFlags = {
  * so that the client chains them behind its own capture, and no screen exists before the client
  * has called the app runner.
  */
-export async function startApp(
-  platform: ShellPlatform,
+export async function startApp<P extends PageController>(
+  platform: ShellPlatform<P>,
   settings: ShellSettings,
   random: RandomSource = createSamplingRandom(),
 ): Promise<void> {

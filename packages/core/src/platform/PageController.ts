@@ -45,6 +45,10 @@ export interface PageController {
   setWebContentsDebuggingEnabled(enabled: boolean): void;
 }
 
-export interface PageControllerFactory {
-  createPageController(): PageController;
+/**
+ * Makes the web container's page controller. Typed by the host's own controller, so that the
+ * host's view of the page gets the controller it draws without a cast.
+ */
+export interface PageControllerFactory<P extends PageController = PageController> {
+  createPageController(): P;
 }

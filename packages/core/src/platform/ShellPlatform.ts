@@ -6,15 +6,15 @@ import type { GallerySaver } from './GallerySaver';
 import type { ImagePicker } from './ImagePicker';
 import type { LocationClient } from './LocationClient';
 import type { PackageInfoReader } from './PackageInfoReader';
-import type { PageControllerFactory } from './PageController';
+import type { PageController, PageControllerFactory } from './PageController';
 import type { PermissionClient } from './PermissionClient';
 import type { PushMessaging } from './PushMessaging';
 import type { ToastPresenter } from './ToastPresenter';
 import type { UrlLauncher } from './UrlLauncher';
 
 /** Every facility the shell uses, built once by each host's entry point. */
-export interface ShellPlatform {
-  readonly pages: PageControllerFactory;
+export interface ShellPlatform<P extends PageController = PageController> {
+  readonly pages: PageControllerFactory<P>;
   readonly pushMessaging: PushMessaging;
   readonly crashReporting: CrashReporting;
   readonly errorTracking: ErrorTracking;

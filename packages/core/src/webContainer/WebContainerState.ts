@@ -48,7 +48,10 @@ export interface BackPressDecision {
  * Everything the web container screen shows and owns: the page, the flags the layout reads, the
  * counters of the reload gesture and the back policy, the link subscription and the load timer.
  */
-export class WebContainerState extends ObservableState implements ChannelHandlers {
+export class WebContainerState<P extends PageController = PageController>
+  extends ObservableState
+  implements ChannelHandlers
+{
   tapCount = 0;
   backPressCount = 0;
   lastTap: number = Date.now();
@@ -59,7 +62,7 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   linkListener: AppLinkListener | undefined;
   deepLinkSubscription: Cancellable | null = null;
   loadTimeoutTimer: Timer | null = null;
-  private controller: PageController | undefined;
+  private controller: P | undefined;
   /** Where request handlers send their replies: issued in the page, never waited for. */
   private readonly pageReplies: ReplyTarget = { reply: (script) => void this.runPageScript(script) };
   private attached = false;
@@ -71,7 +74,7 @@ export class WebContainerState extends ObservableState implements ChannelHandler
   });
 
   constructor(
-    readonly platform: ShellPlatform,
+    readonly platform: ShellPlatform<P>,
     readonly settings: ShellSettings,
     options: WebContainerOptions = {},
   ) {
@@ -79,12 +82,12 @@ export class WebContainerState extends ObservableState implements ChannelHandler
     this.loadTimeoutMs = options.pageLoadTimeoutMs ?? pageLoadTimeoutMs;
   }
 
-  get pageController(): PageController {
+  get pageController(): P {
     if (!this.controller) throw new Error('pageController is used before it was set up');
     return this.controller;
   }
 
-  private set pageController(controller: PageController) {
+  private set pageController(controller: P) {
     if (this.controller) throw new Error('pageController has already been set up');
     this.controller = controller;
   }

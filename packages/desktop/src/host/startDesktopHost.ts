@@ -43,7 +43,7 @@ export interface DesktopHostOptions {
   readonly scenario?: ScenarioInput;
   /**
    * The folder saved images go to (relative to the working folder), before the scenario's
-   * `gallery.folder`; default: desktop-gallery/ of the project.
+   * `gallery.folder`; default: desktop-gallery/ in the working folder.
    */
   readonly galleryFolder?: string;
   /** Default: headless when there is no display. */

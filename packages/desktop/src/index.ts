@@ -1,0 +1,12 @@
+/**
+ * The desktop host as a library: start the shell on a page of your own from a Node program or a
+ * test, and drive it as the person holding the phone would.
+ */
+export { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
+export type { HostControls } from './host/hostControls';
+export type { HostBrowserTabs } from './host/browserTabs';
+export { ChromiumNotFoundError } from './host/findChromium';
+export { ScenarioError, type Scenario, type ScenarioInput } from './scenario/loadScenario';
+export { scriptedPrompter, type PromptChoice, type Prompter } from './terminal/prompter';
+export type { HostLog, LineKind, LineMatch, WaitOptions } from './terminal/HostLog';
+export type { DesktopPlatform } from './device/createDesktopPlatform';
