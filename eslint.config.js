@@ -3,28 +3,73 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-/** Libraries that tie code to one host; the shared core must run in both. */
-const hostLibraries = [
-  {
-    group: ['react-native', 'react-native/*', 'react-native-*'],
-    message: 'The core runs in both hosts: use a port from src/platform.',
-  },
-  { group: ['expo', 'expo-*', '@expo/*'], message: 'The core runs in both hosts: use a port from src/platform.' },
-  {
-    group: ['@react-native-firebase/*', '@sentry/*', '@react-navigation/*'],
-    message: 'The core runs in both hosts: use a port from src/platform.',
-  },
-  {
-    group: ['playwright-core', 'playwright-core/*'],
-    message: 'The core runs in both hosts: use a port from src/platform.',
-  },
+/**
+ * The parts of the workspace and which other parts each may import: the one place this is said.
+ * The core imports no other part; the page kit and both hosts build on the core alone; the
+ * end-to-end tests and benchmarks drive them all. Package dependencies say the same.
+ */
+const parts = {
+  core: { files: ['packages/core/**'], mayImport: [] },
+  page: { files: ['packages/page/**'], mayImport: ['core'] },
+  app: { files: ['packages/app/**'], mayImport: ['core'] },
+  desktop: { files: ['packages/desktop/**'], mayImport: ['core'] },
+  e2e: { files: ['test/**', 'bench/**'], mayImport: ['core', 'page', 'app', 'desktop'] },
+};
+
+/** Libraries that tie code to one host, by the hosts they belong to. */
+const androidLibraries = [
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  'react',
+  'expo',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+  '@react-native-firebase/*',
+  '@sentry/react-native',
+  '@react-navigation/*',
 ];
+const desktopLibraries = ['playwright-core', 'playwright-core/*', '@sentry/node'];
+const hostLibrariesOf = {
+  core: [...androidLibraries, ...desktopLibraries, '@sentry/*'],
+  page: [...androidLibraries, ...desktopLibraries, '@sentry/*'],
+  app: desktopLibraries,
+  desktop: androidLibraries.filter((name) => name !== '@expo/*'),
+  e2e: [],
+};
+const hostMessage = {
+  core: 'The core runs in both hosts: use a port from @tavrin-zizu/core/platform.',
+  page: "The page kit runs in the web application's page.",
+  app: 'The Android app does not use the desktop host’s libraries.',
+  desktop: 'The desktop host does not use the Android app’s libraries.',
+  e2e: '',
+};
+
+function importRules(name) {
+  const { mayImport } = parts[name];
+  const otherParts = Object.keys(parts).filter(
+    (other) => other !== name && other !== 'e2e' && !mayImport.includes(other),
+  );
+  const patterns = [];
+  if (otherParts.length > 0) {
+    patterns.push({
+      group: otherParts.flatMap((other) => [`@tavrin-zizu/${other}`, `@tavrin-zizu/${other}/*`]),
+      message: `${name} may import only ${mayImport.length ? mayImport.join(', ') : 'no other part'} (see eslint.config.js).`,
+    });
+  }
+  if (hostLibrariesOf[name].length > 0) patterns.push({ group: hostLibrariesOf[name], message: hostMessage[name] });
+  return {
+    files: parts[name].files.map((glob) => `${glob}/*.{js,ts,tsx}`),
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/', 'android/', 'ios/', 'dist/', '.expo/', 'coverage/'],
+    ignores: ['**/node_modules/', '**/android/', '**/ios/', '**/dist/', '**/.expo/', 'coverage/'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -34,10 +79,18 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/native/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: hostLibraries }],
-    },
+    // TypeScript resolves every import, through the workspace's export conditions too.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    files: ['**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // A part reaches another only by its package name, never by a relative path into it.
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'import/no-relative-packages': 'error' },
+  },
+  ...Object.keys(parts).map(importRules),
 ]);

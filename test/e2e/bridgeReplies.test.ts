@@ -1,6 +1,6 @@
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { startTestServer, type TestServer } from './support/testServer';
-import { waitForState } from './support/waitForState';
+import { waitForState } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 

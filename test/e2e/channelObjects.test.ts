@@ -5,7 +5,7 @@ import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { startTestServer, type TestServer } from './support/testServer';
-import { waitForState } from './support/waitForState';
+import { waitForState } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { ScenarioError } from '@tavrin-zizu/desktop/scenario/loadScenario';
-import { waitForState } from './support/waitForState';
+import { waitForState } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 

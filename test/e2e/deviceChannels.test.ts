@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 
 import { projectPackageFile } from '@tavrin-zizu/desktop/device/packageInfo';
-import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import {
+  startDesktopHost,
+  type DesktopHost,
+  type DesktopHostOptions,
+} from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { pageCalls, recordingPage, replyTo, type PageCall } from './support/recordingPage';
 import { startTestServer, type TestServer } from './support/testServer';
 

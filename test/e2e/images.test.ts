@@ -3,7 +3,11 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import {
+  startDesktopHost,
+  type DesktopHost,
+  type DesktopHostOptions,
+} from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { imageBytes, jpegHeader, pngHeader } from '@tavrin-zizu/desktop/device/testImages';
 import type { Prompter } from '@tavrin-zizu/desktop/terminal/prompter';
 import { startTestServer, type TestServer } from './support/testServer';

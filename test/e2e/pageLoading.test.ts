@@ -1,6 +1,6 @@
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { closedPortOrigin, startTestServer, type TestServer } from './support/testServer';
-import { eventually } from './support/waitForState';
+import { eventually } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 

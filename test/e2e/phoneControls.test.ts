@@ -1,9 +1,13 @@
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { exitHint } from '@tavrin-zizu/core/webContainer/backPolicy';
-import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import {
+  startDesktopHost,
+  type DesktopHost,
+  type DesktopHostOptions,
+} from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { receivedCalls, recordingPage } from './support/recordingPage';
 import { startTestServer, type TestServer } from './support/testServer';
-import { waitForState } from './support/waitForState';
+import { waitForState } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 

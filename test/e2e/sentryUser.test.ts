@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { recordingPage, replyTo } from './support/recordingPage';
-import { startSentryEndpoint, type SentryEndpoint } from './support/sentryEndpoint';
+import { startSentryEndpoint, type SentryEndpoint } from '@tavrin-zizu/desktop/testing/sentryEndpoint';
 import { startTestServer, type TestServer } from './support/testServer';
-import { eventually } from './support/waitForState';
+import { eventually } from '@tavrin-zizu/desktop/testing/waitForState';
 
 jest.setTimeout(30_000);
 
@@ -91,7 +91,17 @@ describe('--sentry-dsn on the command line', () => {
   test("the page's own uncaught errors reach Sentry with the user of the moment, and Ctrl-C ends the host cleanly", async () => {
     const child = spawn(
       process.execPath,
-      ['--conditions=tavrin-zizu-source', '--import', 'tsx', 'packages/desktop/src/cli.ts', '--headless', '--url', server.url('/'), '--sentry-dsn', endpoint.dsn],
+      [
+        '--conditions=tavrin-zizu-source',
+        '--import',
+        'tsx',
+        'packages/desktop/src/cli.ts',
+        '--headless',
+        '--url',
+        server.url('/'),
+        '--sentry-dsn',
+        endpoint.dsn,
+      ],
       { cwd: resolve(__dirname, '../..'), stdio: ['pipe', 'pipe', 'pipe'] },
     );
     let stdout = '';

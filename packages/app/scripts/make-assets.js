@@ -2,7 +2,6 @@
 // Draws the app's own icon, adaptive-icon foreground and splash image as PNGs in assets/: a blue
 // disc (the app's primary colour) with a white "window" of a page inside. Run again after
 // changing the drawing; the PNGs are committed.
-/* global __dirname */
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -57,9 +57,13 @@ describe('build settings from the environment', () => {
       { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: 'missing.json' },
       /GOOGLE_SERVICES_JSON names "missing.json", which does not exist/,
     ],
-  ])('stop the build with a clear message for %s', async (_name, env, message) => {
-    const { config, error } = await expoConfig(env);
-    expect(config).toBeUndefined();
-    expect(error).toMatch(message);
-  }, 60_000);
+  ])(
+    'stop the build with a clear message for %s',
+    async (_name, env, message) => {
+      const { config, error } = await expoConfig(env);
+      expect(config).toBeUndefined();
+      expect(error).toMatch(message);
+    },
+    60_000,
+  );
 });

@@ -18,7 +18,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 // react-native-safe-area-context: the library's own mock, with fixed insets from the first render
 // (the real provider waits for the native insets before rendering anything).
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // React Native Firebase: the modular functions the adapters use, answering as a configured app.
 jest.mock('@react-native-firebase/app', () => ({

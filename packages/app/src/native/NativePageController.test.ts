@@ -6,7 +6,11 @@ import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { advance, installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
 import { settle } from '@tavrin-zizu/core/testing/settle';
-import type { IncomingChannelMessage, NavigationCallbacks, WebResourceError } from '@tavrin-zizu/core/platform/PageController';
+import type {
+  IncomingChannelMessage,
+  NavigationCallbacks,
+  WebResourceError,
+} from '@tavrin-zizu/core/platform/PageController';
 import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
 
 const token = 'launch-token-0123456789abcdef';

@@ -1,7 +1,11 @@
 import * as Location from 'expo-location';
 
 import { LocationFailure } from '@tavrin-zizu/core/locationFailure';
-import type { LocationClient, LocationPermissionState, PositionRecord } from '@tavrin-zizu/core/platform/LocationClient';
+import type {
+  LocationClient,
+  LocationPermissionState,
+  PositionRecord,
+} from '@tavrin-zizu/core/platform/LocationClient';
 
 const positionOptions: Location.LocationOptions = {
   accuracy: Location.Accuracy.Highest,

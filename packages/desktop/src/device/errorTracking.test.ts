@@ -1,5 +1,5 @@
-import { startSentryEndpoint, type SentryEndpoint } from '../../../../test/e2e/support/sentryEndpoint';
-import { eventually } from '../../../../test/e2e/support/waitForState';
+import { startSentryEndpoint, type SentryEndpoint } from '../testing/sentryEndpoint';
+import { eventually } from '../testing/waitForState';
 import { parseScenario, ScenarioError } from '../scenario/loadScenario';
 import { checkDsn, DsnError, isSentryDsn } from './sentryDsn';
 import { testDevice } from './testDevice';
