@@ -1,36 +1,50 @@
 #!/usr/bin/env bash
-# The whole check: type-checks, lint, the Android bundle, then every Jest project (the Android
-# prebuild and its manifest are checked by a Jest test). Ends with "N passed, N failed", counting
-# Jest's tests plus the checks before them.
+# The whole check. The independent steps run side by side: the type checks, lint, the Android
+# bundle and Jest (whose projects are the four packages and the end-to-end tests; the Android
+# prebuild and its manifest are checked by a Jest test). Each step's output is printed whole once
+# it ends. The last line is "N passed, N failed", counting Jest's tests plus the other steps.
+# Arguments are passed to Jest.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 scripts/ensure-deps.sh --chromium || exit 1
-source scripts/android-test-env.sh
+
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+results="$work/jest.json"
+
+declare -A pids
+start() {
+  local name=$1
+  shift
+  ("$@" >"$work/$name.out" 2>&1; echo $? >"$work/$name.status") &
+  pids[$name]=$!
+}
+
+started=$(date +%s)
+start typecheck npm run --silent typecheck
+start lint npm run --silent lint
+start bundle:android npm run --silent bundle:android
+start jest npx jest --json --outputFile="$results" "$@"
 
 passed=0
 failed=0
 failed_steps=()
-step() {
-  local name=$1
-  shift
-  echo "== $name"
-  if "$@"; then
+for name in typecheck lint bundle:android jest; do
+  wait "${pids[$name]}"
+  status=$(cat "$work/$name.status" 2>/dev/null || echo 1)
+  echo "== $name (exit $status, $(($(date +%s) - started)) s since the start)"
+  cat "$work/$name.out"
+  [ "$name" = jest ] && continue
+  if [ "$status" -eq 0 ]; then
     passed=$((passed + 1))
   else
     failed=$((failed + 1))
     failed_steps+=("$name")
   fi
-}
+done
 
-step "typecheck" npm run --silent typecheck
-step "lint" npm run --silent lint
-step "bundle:android" npm run --silent bundle:android
-
-results=$(mktemp)
-echo "== jest"
-npx jest --json --outputFile="$results" "$@"
-jest_status=$?
+jest_status=$(cat "$work/jest.status" 2>/dev/null || echo 1)
 read -r jest_passed jest_failed < <(node -e '
   try {
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
@@ -39,11 +53,11 @@ read -r jest_passed jest_failed < <(node -e '
     console.log(r.numPassedTests, r.numFailedTests + broken);
   } catch { console.log(0, 1); }
 ' "$results")
-rm -f "$results"
 if [ "$jest_status" -ne 0 ] && [ "$jest_failed" -eq 0 ]; then jest_failed=1; fi
 passed=$((passed + jest_passed))
 failed=$((failed + jest_failed))
 
+echo "Took $(($(date +%s) - started)) s."
 [ ${#failed_steps[@]} -gt 0 ] && echo "Failed checks: ${failed_steps[*]}"
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
