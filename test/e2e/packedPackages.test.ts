@@ -1,0 +1,73 @@
+import { execFile } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  copyFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+
+const run = promisify(execFile);
+const workspace = resolve(__dirname, '../..');
+const fixtures = join(__dirname, 'fixtures/installed');
+
+/**
+ * A web developer's project: the packed core, page kit and desktop host installed from their
+ * tarballs into an empty folder, as `npm install <tarballs>` would from a release.
+ */
+let project = '';
+let env: NodeJS.ProcessEnv = {};
+
+beforeAll(async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-zizu-installed-'));
+  const tarballs = join(folder, 'tarballs');
+  project = join(folder, 'project');
+  mkdirSync(tarballs);
+  mkdirSync(project);
+  // The core first: the desktop host and the page kit are built against its declarations.
+  for (const name of ['core', 'page', 'desktop']) {
+    await run('npm', ['pack', '--silent', '--workspace', `@tavrin-zizu/${name}`, '--pack-destination', tarballs], {
+      cwd: workspace,
+    });
+  }
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
+  const files = readdirSync(tarballs).map((file) => join(tarballs, file));
+  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', ...files], { cwd: project });
+  env = { ...process.env, CHROMIUM_PATH: findChromium(), INIT_CWD: project };
+}, 300_000);
+
+afterAll(() => {
+  if (project !== '') rmSync(resolve(project, '..'), { recursive: true, force: true });
+});
+
+describe('the packed packages in a project of their own', () => {
+  test('bring no React Native, Expo or Firebase with them', () => {
+    for (const name of ['react-native', 'expo', '@react-native-firebase', '@tavrin-zizu/app']) {
+      expect(existsSync(join(project, 'node_modules', name))).toBe(false);
+    }
+  });
+
+  test('the command shows the demo page and takes a screenshot of it', async () => {
+    const { stdout } = await run('npx', ['tavrin-zizu-desktop', '--headless', '--screenshot', 'shot.png'], {
+      cwd: project,
+      env,
+    });
+    expect(stdout).toMatch(/^Finished loading http:\/\/127\.0\.0\.1:\d+\/$/m);
+    const shot = readFileSync(join(project, 'shot.png'));
+    expect(shot.subarray(1, 4).toString('latin1')).toBe('PNG');
+  }, 60_000);
+
+  test('a Node program starts the host from the package entry and gets a reply', async () => {
+    copyFileSync(join(fixtures, 'useApi.js'), join(project, 'useApi.js'));
+    const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });
+    expect(stdout).toMatch(/^app info \{.*"version":"1\.0\.0"/m);
+  }, 60_000);
+});
