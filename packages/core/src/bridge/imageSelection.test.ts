@@ -150,9 +150,8 @@ describe('selectImage', () => {
     const context = fakeScreenContext();
     context.sheets.failOpenWith = new Error('no screen');
     const replies: string[] = [];
-    await expect(answerSelectImage({ reply: (script) => replies.push(script) }, platform, context)).rejects.toThrow(
-      'no screen',
-    );
+    const target = { reply: (script: string) => void replies.push(script), replyInPieces: () => Promise.resolve() };
+    await expect(answerSelectImage(target, platform, context)).rejects.toThrow('no screen');
     expect(replies).toEqual([]);
     expect(platform.permissions.requests).toEqual([]);
   });

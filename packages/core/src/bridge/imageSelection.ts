@@ -1,7 +1,8 @@
 import type { ImagePicker, ImageSource, PermissionClient, RuntimePermission, ScreenContext } from '../platform';
-import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { answerRequest } from './handlerSkeleton';
 import { mimeTypeOfPath } from './mimeTypeOfPath';
 import { pageContract } from './pageContract';
+import { replyPieceLength, type PieceReplyTarget } from './pieceReplies';
 import { valueReply } from './replies';
 
 export interface ImageSelectionSources {
@@ -17,12 +18,13 @@ const access: Readonly<Record<ImageSource, { permission: RuntimePermission; refu
 };
 
 /**
- * Answers "selectImage" with the MIME type and the Base64 content of one picked image. The sheet
+ * Answers "selectImage" with the MIME type and the Base64 content of one picked image, the content
+ * read and sent in pieces and handed to the page function whole. The sheet
  * lies outside the catch-all (a failure to show it is an uncaught error of the run), and a user
  * who closes the sheet or cancels the picker gets no reply at all.
  */
 export async function answerSelectImage(
-  target: ReplyTarget,
+  target: PieceReplyTarget,
   sources: ImageSelectionSources,
   context: ScreenContext,
 ): Promise<void> {
@@ -34,7 +36,13 @@ export async function answerSelectImage(
     if ((await sources.permissions.request(permission)) !== 'granted') return refusal;
     const picked = await sources.imagePicker.pick(source);
     if (picked === null) return null;
-    const content = await picked.readBase64();
-    return valueReply(replies.success.name, mimeTypeOfPath(picked.path), content);
+    // The content goes in pieces read one at a time, so no size makes a script too long to run
+    // or holds the whole image in the host; a failed read still comes back here as a failure.
+    await target.replyInPieces({
+      functionName: replies.success.name,
+      leadingValues: [mimeTypeOfPath(picked.path)],
+      pieces: picked.readBase64Pieces(replyPieceLength),
+    });
+    return null;
   });
 }

@@ -4,7 +4,8 @@ import { jsonString, scriptString } from './scriptValues';
 /** A value as a reply carries it: text as is, a truth value as "true"/"false", absent as "null". */
 export type ReplyValue = string | boolean | null | undefined;
 
-function valueText(value: ReplyValue): string {
+/** The text a value stands for in a reply. */
+export function valueText(value: ReplyValue): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return value;

@@ -1,14 +1,27 @@
 export type ImageSource = 'gallery' | 'camera';
 
+/**
+ * A file's content as consecutive pieces of standard padded Base64 (no line breaks): joined, they
+ * are the Base64 text of the whole file. Each piece but the last encodes a whole number of
+ * three-byte groups, so no piece but the last carries padding.
+ */
+export interface Base64PieceReader {
+  /** The next piece, or null after the last; an empty file gives no piece at all. */
+  read(): Promise<string | null>;
+  /** Stops early and lets the file go; harmless after the end or a failure. */
+  close(): void;
+}
+
 /** One image the picker delivered, still on disk. */
 export interface PickedImage {
   /** Where the file is (a path or a file address); its extension names the file's type. */
   readonly path: string;
   /**
-   * The whole file, unchanged, as standard padded Base64 without line breaks ("" for an empty
-   * file). Encoded by the host where it is cheapest, so a large image crosses into JavaScript once.
+   * Reads the whole file, unchanged, in pieces of at most `pieceLength` Base64 characters (a
+   * multiple of 4), read and encoded by the host one piece at a time: a large image is never
+   * held whole, neither as bytes nor as text.
    */
-  readBase64(): Promise<string>;
+  readBase64Pieces(pieceLength: number): Base64PieceReader;
 }
 
 /**

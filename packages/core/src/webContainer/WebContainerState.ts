@@ -2,7 +2,6 @@ import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
 import { answerGetAppInfo, answerGetPushId } from '../bridge/appInfo';
 import { handleScanBarcode } from '../bridge/barcodeScan';
-import type { ReplyTarget } from '../bridge/handlerSkeleton';
 import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
 import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
 import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrackingUser';
@@ -10,6 +9,7 @@ import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
 import { answerGetGeoLocation } from '../bridge/geolocation';
 import { answerSaveImage } from '../bridge/imageSaving';
 import { answerSelectImage } from '../bridge/imageSelection';
+import { sendPiecedReply, type PieceReplyTarget } from '../bridge/pieceReplies';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
 import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
@@ -64,7 +64,10 @@ export class WebContainerState<P extends PageController = PageController>
   loadTimeoutTimer: Timer | null = null;
   private controller: P | undefined;
   /** Where request handlers send their replies: issued in the page, never waited for. */
-  private readonly pageReplies: ReplyTarget = { reply: (script) => void this.runPageScript(script) };
+  private readonly pageReplies: PieceReplyTarget = {
+    reply: (script) => void this.runPageScript(script),
+    replyInPieces: (reply) => sendPiecedReply((script) => this.pageController.runScript(script), reply),
+  };
   private attached = false;
   private readonly loadTimeoutMs: number;
   private markFirstPageFinished: () => void = () => {};

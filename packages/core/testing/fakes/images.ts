@@ -1,4 +1,5 @@
 import type {
+  Base64PieceReader,
   DeviceInfoReader,
   GallerySaveRequest,
   GallerySaveResult,
@@ -36,7 +37,11 @@ export class FakeImagePicker implements ImagePicker {
   readonly picks: ImageSource[] = [];
   file: FakePickedFile | null = { path: '/cache/picked.jpg', content: 'AAEC' };
   failPickWith: unknown = undefined;
+  /** Makes reading fail with this error, after `failReadAfterPieces` pieces (0: at once). */
   failReadWith: unknown = undefined;
+  failReadAfterPieces = 0;
+  /** Every reader handed out, with what it gave and whether it was closed. */
+  readonly readers: { pieces: string[]; closed: boolean }[] = [];
 
   pick(source: ImageSource): Promise<PickedImage | null> {
     this.picks.push(source);
@@ -45,9 +50,30 @@ export class FakeImagePicker implements ImagePicker {
     if (file === null) return Promise.resolve(null);
     return Promise.resolve({
       path: file.path,
-      readBase64: () =>
-        this.failReadWith === undefined ? Promise.resolve(file.content) : Promise.reject(this.failReadWith),
+      readBase64Pieces: (pieceLength: number) => this.reader(file.content, pieceLength),
     });
+  }
+
+  private reader(content: string, pieceLength: number): Base64PieceReader {
+    const record = { pieces: [] as string[], closed: false };
+    this.readers.push(record);
+    let at = 0;
+    return {
+      read: () => {
+        if (record.closed) return Promise.reject(new Error('read after close'));
+        if (this.failReadWith !== undefined && record.pieces.length >= this.failReadAfterPieces) {
+          return Promise.reject(this.failReadWith);
+        }
+        if (at >= content.length) return Promise.resolve(null);
+        const piece = content.slice(at, at + pieceLength);
+        at += pieceLength;
+        record.pieces.push(piece);
+        return Promise.resolve(piece);
+      },
+      close: () => {
+        record.closed = true;
+      },
+    };
   }
 }
 
