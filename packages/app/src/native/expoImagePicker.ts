@@ -1,4 +1,3 @@
-import { File } from 'expo-file-system';
 import {
   CameraType,
   launchCameraAsync,
@@ -8,10 +7,12 @@ import {
 } from 'expo-image-picker';
 
 import type { ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/platform/ImagePicker';
+import { base64FilePieces } from './base64FilePieces';
 
 /**
  * Full quality (1 makes the picker copy the file as it is, EXIF included), no editing. The picker
- * is not asked for Base64: the file system encodes the copied file natively when it is read.
+ * is not asked for Base64: the file system encodes the copied file natively, piece by piece, as
+ * it is read.
  */
 export const fullQualityPickerOptions: ImagePickerOptions = {
   mediaTypes: 'images',
@@ -33,7 +34,10 @@ export const expoImagePicker: ImagePicker = {
     const result = await launchers[source](fullQualityPickerOptions);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    const picked: PickedImage = { path: asset.uri, readBase64: () => new File(asset.uri).base64() };
+    const picked: PickedImage = {
+      path: asset.uri,
+      readBase64Pieces: (pieceLength) => base64FilePieces(asset.uri, pieceLength),
+    };
     return picked;
   },
 };

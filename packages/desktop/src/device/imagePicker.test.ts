@@ -3,9 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { scriptedPrompter } from '../terminal/prompter';
+import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
 import { samplePicturePath } from './imagePicker';
 import { imageBytes, jpegHeader } from './testImages';
 import { testDevice } from './testDevice';
+
+/** Every piece a reader gives, in order. */
+async function allPieces(reader: Base64PieceReader | undefined): Promise<string[]> {
+  const pieces: string[] = [];
+  for (let piece = await reader?.read(); typeof piece === 'string'; piece = await reader?.read()) pieces.push(piece);
+  return pieces;
+}
 
 let folder: string;
 let picture: string;
@@ -26,14 +34,25 @@ describe('image picker', () => {
   test('delivers the sample picture by default, whole', async () => {
     const picked = await testDevice().platform.imagePicker.pick('camera');
     expect(picked?.path).toBe(samplePicturePath);
-    expect(await picked?.readBase64()).toBe((await readFile(samplePicturePath)).toString('base64'));
+    const pieces = await allPieces(picked?.readBase64Pieces(4 * 1024 * 1024));
+    expect(pieces).toEqual([(await readFile(samplePicturePath)).toString('base64')]);
   });
 
   test('delivers the scenario’s file, named relative to the scenario file, byte for byte', async () => {
     const { platform } = testDevice({ imagePicker: { gallery: { file: 'holiday.JPG' } } }, undefined, folder);
     const picked = await platform.imagePicker.pick('gallery');
     expect(picked?.path).toBe(picture);
-    expect(Buffer.from((await picked?.readBase64()) ?? '', 'base64')).toEqual(Buffer.from(bytes));
+    expect(Buffer.from((await allPieces(picked?.readBase64Pieces(1024))).join(''), 'base64')).toEqual(
+      Buffer.from(bytes),
+    );
+  });
+
+  test.each([4, 8, 400, 4000])('reads the file in pieces of %i characters that join to its Base64', async (length) => {
+    const { platform } = testDevice({ imagePicker: { gallery: { file: 'holiday.JPG' } } }, undefined, folder);
+    const pieces = await allPieces((await platform.imagePicker.pick('gallery'))?.readBase64Pieces(length));
+    expect(pieces.join('')).toBe(Buffer.from(bytes).toString('base64'));
+    expect(pieces.slice(0, -1).every((piece) => piece.length === length)).toBe(true);
+    expect(pieces.slice(0, -1).join('')).not.toContain('=');
   });
 
   test.each([
@@ -58,7 +77,7 @@ describe('image picker', () => {
   test('a file gone by the time it is read fails the read', async () => {
     const { platform } = testDevice({ imagePicker: { gallery: { file: 'gone.png' } } }, undefined, folder);
     const picked = await platform.imagePicker.pick('gallery');
-    await expect(picked?.readBase64()).rejects.toThrow('ENOENT');
+    await expect(picked?.readBase64Pieces(1024).read()).rejects.toThrow('ENOENT');
   });
 
   test('an injected failure fails the pick', async () => {

@@ -1,8 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import type { ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/platform';
 import type { ImagePickerScenario } from '../scenario/sections/imagePicker';
+import { base64FilePieces } from './base64FilePieces';
 import { decide, injectedFailure, type DeviceIo } from './deviceIo';
 import { packageFile, userFolder } from '../packageFiles';
 
@@ -74,8 +75,7 @@ export function createDesktopImagePicker(scenario: ImagePickerScenario, io: Devi
       io.output.note('ui', `${source} picker delivered ${path}`);
       return {
         path,
-        // One read and one encoding: a large image is held once as bytes and once as text.
-        readBase64: async () => (await readFile(path)).toString('base64'),
+        readBase64Pieces: (pieceLength) => base64FilePieces(path, pieceLength),
       };
     },
   };
