@@ -43,8 +43,14 @@ jest.mock('expo-file-system', () => {
     constructor(folder: { uri: string }, name: string) {
       this.uri = `${folder.uri}${name}`;
     }
-    write(bytes: Uint8Array): void {
+    // As FileSystemModule.kt's "write": a text with the Base64 encoding is decoded, bytes are
+    // written as they are.
+    write(content: string | Uint8Array, options?: { encoding?: string }): void {
       if (mockDisk.failOn === 'write') throw new Error('disk full');
+      const bytes =
+        typeof content === 'string'
+          ? new Uint8Array(Buffer.from(content, options?.encoding === 'base64' ? 'base64' : 'utf8'))
+          : content;
       mockDisk.files.set(this.uri, bytes);
     }
   }
@@ -71,21 +77,22 @@ beforeEach(() => {
     });
 });
 
-const image = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'img_1772359200123.png', quality: 95 };
+const jpegStart = new Uint8Array([0xff, 0xd8, 0xff]);
+const image = { base64: '/9j/', name: 'img_1772359200123.png', quality: 95 };
 
 describe('mediaLibrarySaver', () => {
   it('hands the media library a cache file of the bytes under the given name, then removes it', async () => {
     await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
-    expect(gallery).toEqual([{ uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.png', bytes: image.bytes }]);
+    expect(gallery).toEqual([{ uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.png', bytes: jpegStart }]);
     expect(mockDisk.removed).toEqual(['file:///cache/gallery-save-uuid-1/']);
     expect(mockDisk.files.size).toBe(0);
   });
 
   it('keeps two saves of one name apart, each in a cache file of its own', async () => {
-    const other = { ...image, bytes: new Uint8Array([0x89, 0x50]) };
+    const other = { ...image, base64: 'iVA=' };
     const results = await Promise.all([mediaLibrarySaver.save(image), mediaLibrarySaver.save(other)]);
     expect(results).toEqual([{ isSuccess: true }, { isSuccess: true }]);
-    expect(gallery.map((entry) => entry.bytes)).toEqual([image.bytes, other.bytes]);
+    expect(gallery.map((entry) => entry.bytes)).toEqual([jpegStart, new Uint8Array([0x89, 0x50])]);
     expect(new Set(gallery.map((entry) => entry.uri)).size).toBe(2);
     expect(gallery.every((entry) => entry.uri.endsWith('/img_1772359200123.png'))).toBe(true);
     expect(mockDisk.folders.size).toBe(0);

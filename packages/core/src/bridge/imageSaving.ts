@@ -26,13 +26,13 @@ export function savedImageName(now: number): string {
 export function answerSaveImage(target: ReplyTarget, sources: ImageSavingSources, text: string): Promise<void> {
   const { success, error } = pageContract.channels.saveImage;
   return answerRequest(target, 'saveImage', error.name, async () => {
-    const { bytes, quality } = decodeSaveImageMessage(text);
+    const { base64, quality } = decodeSaveImageMessage(text);
     const apiLevel = await sources.deviceInfo.readApiLevel();
     const permission = apiLevel > lastStorageApiLevel ? 'photos' : 'storage';
     if ((await sources.permissions.request(permission)) !== 'granted') {
       return valueReply(error.name, 'PERMISSION_DENIED');
     }
-    const result = await sources.gallerySaver.save({ bytes, name: savedImageName(Date.now()), quality });
+    const result = await sources.gallerySaver.save({ base64, name: savedImageName(Date.now()), quality });
     if (result.isSuccess) return callReply(success.name);
     return valueReply(error.name, result.errorMessage ?? 'Save failed');
   });

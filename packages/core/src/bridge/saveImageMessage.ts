@@ -1,13 +1,10 @@
-// rfc4648 ships a CommonJS build under its "require" condition, which Node and Metro load; the
-// type checker sees only its ES module declarations and would refuse the import.
-// @ts-ignore TS1479 under Node16 resolution only, so not an expect-error
-import { base64 } from 'rfc4648';
-
+import { checkBase64 } from './base64Text';
 import { jsonMemberSource } from './jsonMemberSource';
 
 /** What a "saveImage" message asks for, decoded and checked. */
 export interface SaveImageRequest {
-  readonly bytes: Uint8Array;
+  /** Canonical Base64, checked but not decoded: the host decodes it with its own decoder. */
+  readonly base64: string;
   readonly quality: number;
 }
 
@@ -44,7 +41,7 @@ function qualityOf(members: Record<string, unknown>, text: string): number {
 }
 
 /**
- * Decodes a "saveImage" message strictly, so that nothing is asked of the user for a bad one: one
+ * Decodes a "saveImage" message strictly (the image text is checked, not decoded), so that nothing is asked of the user for a bad one: one
  * JSON object; "base64" a string of canonical RFC 4648 Base64 (standard alphabet, padded, no
  * blanks), bare or as a data URL; "quality" absent or null (95), else an integer written without
  * a fraction or an exponent. Other members are ignored. Throws on anything else.
@@ -58,5 +55,7 @@ export function decodeSaveImageMessage(text: string): SaveImageRequest {
   const image = members['base64'];
   if (typeof image !== 'string') throw new SaveImageMessageError('"base64" is missing or not a string');
   const quality = qualityOf(members, text);
-  return { bytes: base64.parse(base64Payload(image)), quality };
+  const base64 = base64Payload(image);
+  checkBase64(base64);
+  return { base64, quality };
 }

@@ -1,6 +1,9 @@
 export interface GallerySaveRequest {
-  /** The image data, stored as it is. */
-  readonly bytes: Uint8Array;
+  /**
+   * The image data as canonical RFC 4648 Base64, already checked: the saver decodes it with the
+   * platform's own decoder and stores the bytes as they are.
+   */
+  readonly base64: string;
   /** The visible file name, extension included; the saver adds none. */
   readonly name: string;
   /** The page's quality figure, passed on unchecked. */

@@ -1,3 +1,8 @@
+// rfc4648 ships a CommonJS build under its "require" condition, which Node loads; the type
+// checker sees only its ES module declarations and would refuse the import.
+// @ts-ignore TS1479 under Node16 resolution only, so not an expect-error
+import { base64 } from 'rfc4648';
+
 import type {
   Base64PieceReader,
   DeviceInfoReader,
@@ -77,13 +82,25 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** A gallery that keeps every saved entry, names repeating or not, and answers with `result`. */
+/** One saved entry as the phone's gallery holds it: the decoded bytes, under its name. */
+export interface SavedImage {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly quality: number;
+}
+
+/**
+ * A gallery that keeps every saved entry, names repeating or not, and answers with `result`. It
+ * decodes the Base64 it is handed as the hosts' decoders do, with rfc4648's strict parser, so a
+ * text that slipped past the check would fail here.
+ */
 export class FakeGallerySaver implements GallerySaver {
-  readonly saved: GallerySaveRequest[] = [];
+  readonly saved: SavedImage[] = [];
   result: GallerySaveResult = { isSuccess: true };
 
   save(request: GallerySaveRequest): Promise<GallerySaveResult> {
-    this.saved.push(request);
+    const bytes: Uint8Array = base64.parse(request.base64);
+    this.saved.push({ bytes, name: request.name, quality: request.quality });
     return Promise.resolve(this.result);
   }
 }

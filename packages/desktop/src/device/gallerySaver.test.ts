@@ -45,7 +45,9 @@ describe('gallery saver', () => {
     ['unknown bytes and no known extension', [0, 1, 2, 3], 'img_1', 'Download'],
   ])('files %s in its shared folder, byte for byte', async (_what, header, name, folder) => {
     const bytes = imageBytes(header, 256);
-    await expect(gallery().platform.gallerySaver.save({ bytes, name, quality: 95 })).resolves.toEqual({
+    await expect(
+      gallery().platform.gallerySaver.save({ base64: Buffer.from(bytes).toString('base64'), name, quality: 95 }),
+    ).resolves.toEqual({
       isSuccess: true,
     });
     expect(await galleryFiles()).toEqual([`${folder}/${name}`]);
@@ -56,7 +58,9 @@ describe('gallery saver', () => {
     const { platform } = gallery();
     const images = [pngHeader, jpegHeader, pngHeader].map((header) => imageBytes(header, 64));
     const results = await Promise.all(
-      images.map((bytes) => platform.gallerySaver.save({ bytes, name: 'img_7.png', quality: 95 })),
+      images.map((bytes) =>
+        platform.gallerySaver.save({ base64: Buffer.from(bytes).toString('base64'), name: 'img_7.png', quality: 95 }),
+      ),
     );
     expect(results).toEqual([{ isSuccess: true }, { isSuccess: true }, { isSuccess: true }]);
     expect(await galleryFiles()).toEqual(['Pictures/img_7 (1).png', 'Pictures/img_7 (2).png', 'Pictures/img_7.png']);
@@ -74,7 +78,11 @@ describe('gallery saver', () => {
   ])('the scenario makes saves fail with a message or none: %j', async (fail, result) => {
     const { platform } = gallery({ gallery: { folder: 'gallery', fail } });
     await expect(
-      platform.gallerySaver.save({ bytes: imageBytes(pngHeader, 32), name: 'x.png', quality: 1 }),
+      platform.gallerySaver.save({
+        base64: Buffer.from(imageBytes(pngHeader, 32)).toString('base64'),
+        name: 'x.png',
+        quality: 1,
+      }),
     ).resolves.toEqual(result);
     await expect(readdir(join(scenarioDir, 'gallery'))).rejects.toThrow('ENOENT');
   });
@@ -82,7 +90,7 @@ describe('gallery saver', () => {
   test('a folder that cannot be written is a failed save with the failure’s text, not an error', async () => {
     await writeFile(join(scenarioDir, 'gallery'), 'a file where the folder should be');
     const result = await gallery().platform.gallerySaver.save({
-      bytes: imageBytes(pngHeader, 32),
+      base64: Buffer.from(imageBytes(pngHeader, 32)).toString('base64'),
       name: 'x.png',
       quality: 95,
     });

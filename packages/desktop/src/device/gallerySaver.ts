@@ -43,13 +43,15 @@ export function createDesktopGallerySaver(scenario: GalleryScenario, io: DeviceI
         return { isSuccess: false, errorMessage: scenario.fail.message };
       }
       try {
-        const type = await detectedType(request.bytes, request.name);
+        // The text was checked as canonical Base64, so Node's own decoder reads it as it is.
+        const bytes = Buffer.from(request.base64, 'base64');
+        const type = await detectedType(bytes, request.name);
         const folder = join(root, sharedFolderOf(type));
         await mkdir(folder, { recursive: true });
-        const path = await writeNew(folder, request.name, request.bytes);
+        const path = await writeNew(folder, request.name, bytes);
         io.output.note(
           'gallery',
-          `saved ${path} (${type ?? 'type unknown'}, ${request.bytes.length} bytes, quality ${request.quality})`,
+          `saved ${path} (${type ?? 'type unknown'}, ${bytes.length} bytes, quality ${request.quality})`,
         );
         return { isSuccess: true };
       } catch (error) {

@@ -1,0 +1,36 @@
+/** Anything that is neither a character of the standard alphabet nor padding. */
+const outsideAlphabet = /[^A-Za-z0-9+/=]/;
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * Checks that `text` is canonical RFC 4648 Base64 (standard alphabet, padded, no blanks or line
+ * breaks, no stray bits after the last byte) without decoding it, so that the host can decode it
+ * with its own fast decoder. Throws what rfc4648's strict parser throws for the same text, in the
+ * same order: "Invalid padding", then "Invalid character" for the first one, then "Unexpected end
+ * of data". The scan is one search for a character outside the alphabet, which the regular
+ * expression engine does far faster than a loop over the characters.
+ */
+export function checkBase64(text: string): void {
+  if (text.length % 4 !== 0) throw new SyntaxError('Invalid padding');
+  let end = text.length;
+  while (text.charAt(end - 1) === '=') {
+    end -= 1;
+    // Padding that stands for a whole number of bytes is too much padding.
+    if (((text.length - end) * 6) % 8 === 0) throw new SyntaxError('Invalid padding');
+  }
+  const firstPadding = text.indexOf('=');
+  const outside = outsideAlphabet.exec(text);
+  const invalidAt = Math.min(
+    firstPadding >= 0 && firstPadding < end ? firstPadding : Infinity,
+    outside ? outside.index : Infinity,
+  );
+  if (invalidAt !== Infinity) throw new SyntaxError(`Invalid character ${text.charAt(invalidAt)}`);
+  // The last character's bits beyond the last whole byte must be zero, and a lone character
+  // after the last group stands for no byte at all.
+  const spareBits = (end * 6) % 8;
+  if (spareBits === 6) throw new SyntaxError('Unexpected end of data');
+  if (spareBits > 0 && (alphabet.indexOf(text.charAt(end - 1)) & ((1 << spareBits) - 1)) !== 0) {
+    throw new SyntaxError('Unexpected end of data');
+  }
+}
