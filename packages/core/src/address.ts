@@ -1,4 +1,4 @@
-import { parse } from 'fast-uri';
+import { parse, type URIComponent } from 'fast-uri';
 
 import { ArgumentError } from './errorText';
 
@@ -17,10 +17,19 @@ export interface ParsedAddress {
   readonly port: number | undefined;
 }
 
-/** Parses a URI reference (RFC 3986) without trimming or adding anything. */
-export function parseAddress(text: string): ParsedAddress {
+/**
+ * The parser's components of a URI reference (RFC 3986), for a caller that goes on with them
+ * (serialising them, say) instead of parsing the text again. Throws `UriFormatError`.
+ */
+export function parseUriComponents(text: string): URIComponent {
   const parts = parse(text);
   if (parts.error) throw new UriFormatError(`${parts.error} ${JSON.stringify(text)}`);
+  return parts;
+}
+
+/** Parses a URI reference (RFC 3986) without trimming or adding anything. */
+export function parseAddress(text: string): ParsedAddress {
+  const parts = parseUriComponents(text);
   const port = typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined;
   return {
     text,

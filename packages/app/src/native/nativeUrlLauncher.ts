@@ -8,12 +8,12 @@ import type { UrlLauncher } from '@tavrin-zizu/core/platform/UrlLauncher';
  */
 export const linkingUrlLauncher: UrlLauncher = {
   // Async, so that Linking's synchronous check of the address (an empty one) also rejects.
-  async launch(uri) {
+  async launch({ uri }) {
     // Android resolves only once the activity has been started; a refusal rejects.
     await Linking.openURL(uri);
     return true;
   },
-  async canLaunch(uri) {
+  async canLaunch({ uri }) {
     return Linking.canOpenURL(uri);
   },
 };

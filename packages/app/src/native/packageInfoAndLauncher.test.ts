@@ -1,3 +1,4 @@
+import { launchAddress } from '@tavrin-zizu/core/bridge/externalLinks';
 import { expoPackageInfo } from './nativePackageInfo';
 import { linkingUrlLauncher } from './nativeUrlLauncher';
 
@@ -37,7 +38,7 @@ describe('package information on expo-application', () => {
 describe('URL launcher on Linking', () => {
   test('a launch that Android starts answers true', async () => {
     mockOpenURL.mockResolvedValueOnce(true);
-    await expect(linkingUrlLauncher.launch('https://example.com/')).resolves.toBe(true);
+    await expect(linkingUrlLauncher.launch(launchAddress('https://example.com/'))).resolves.toBe(true);
     expect(mockOpenURL).toHaveBeenLastCalledWith('https://example.com/');
   });
 
@@ -45,12 +46,12 @@ describe('URL launcher on Linking', () => {
     mockOpenURL.mockImplementationOnce(() => {
       throw new Error('Invalid URL: cannot be empty');
     });
-    await expect(linkingUrlLauncher.launch('')).rejects.toThrow('Invalid URL: cannot be empty');
+    await expect(linkingUrlLauncher.launch(launchAddress(''))).rejects.toThrow('Invalid URL: cannot be empty');
   });
 
   test.each([true, false])('can launch answers %p as Android does', async (answer) => {
     mockCanOpenURL.mockResolvedValueOnce(answer);
-    await expect(linkingUrlLauncher.canLaunch('tel:+4930')).resolves.toBe(answer);
+    await expect(linkingUrlLauncher.canLaunch(launchAddress('tel:+4930'))).resolves.toBe(answer);
     expect(mockCanOpenURL).toHaveBeenLastCalledWith('tel:+4930');
   });
 });

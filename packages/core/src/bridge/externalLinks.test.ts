@@ -6,14 +6,14 @@ const log = captureLogInEachTest();
 
 const startContainer = () => startedContainer(log);
 
-// Texts that are URI references, and the parser's normalised text the launcher is given.
-const references: [string, string, string][] = [
-  ['a web address', 'HTTPS://Example.COM/a b?q=1#top', 'https://example.com/a%20b?q=1#top'],
-  ['a mail address', 'mailto:someone@example.com', 'mailto:someone@example.com'],
-  ['a phone number with spaces', 'tel:+49 30 1234', 'tel:+49%2030%201234'],
-  ['an unknown scheme', 'zzapp:open/item?id=7', 'zzapp:open/item?id=7'],
-  ['an empty text', '', ''],
-  ['spaces only', '  ', '%20%20'],
+// Texts that are URI references, the parser's normalised text the launcher is given, its scheme.
+const references: [string, string, string, string][] = [
+  ['a web address', 'HTTPS://Example.COM/a b?q=1#top', 'https://example.com/a%20b?q=1#top', 'https'],
+  ['a mail address', 'mailto:someone@example.com', 'mailto:someone@example.com', 'mailto'],
+  ['a phone number with spaces', 'tel:+49 30 1234', 'tel:+49%2030%201234', 'tel'],
+  ['an unknown scheme', 'zzapp:open/item?id=7', 'zzapp:open/item?id=7', 'zzapp'],
+  ['an empty text', '', '', ''],
+  ['spaces only', '  ', '%20%20', ''],
 ];
 
 const invalid: [string, string][] = [
@@ -23,13 +23,17 @@ const invalid: [string, string][] = [
 ];
 
 describe('launchUrl', () => {
-  test.each(references)('hands %s to the launcher as the parsed form and sends nothing', async (_case, text, uri) => {
-    const { platform, state, page } = await startContainer();
-    await state.handleLaunchUrl({ text });
-    expect(platform.urlLauncher.launched).toEqual([uri]);
-    expect(page.scripts).toEqual([]);
-    expect(log.lines).toEqual([]);
-  });
+  test.each(references)(
+    'hands %s to the launcher as the parsed form and sends nothing',
+    async (_case, text, uri, scheme) => {
+      const { platform, state, page } = await startContainer();
+      await state.handleLaunchUrl({ text });
+      expect(platform.urlLauncher.launched).toEqual([uri]);
+      expect(platform.urlLauncher.schemes).toEqual([scheme]);
+      expect(page.scripts).toEqual([]);
+      expect(log.lines).toEqual([]);
+    },
+  );
 
   test('sends nothing when the launcher answers false', async () => {
     const { platform, state, page } = await startContainer();
@@ -57,10 +61,11 @@ describe('launchUrl', () => {
 });
 
 describe('canLaunchUrl', () => {
-  test.each(references)('asks about %s in the parsed form', async (_case, text, uri) => {
+  test.each(references)('asks about %s in the parsed form', async (_case, text, uri, scheme) => {
     const { platform, state } = await startContainer();
     await state.handleCanLaunchUrl({ text });
     expect(platform.urlLauncher.tested).toEqual([uri]);
+    expect(platform.urlLauncher.schemes).toEqual([scheme]);
   });
 
   test.each([
@@ -88,5 +93,22 @@ describe('canLaunchUrl', () => {
     await state.handleCanLaunchUrl({ text: '' });
     expect(log.lines).toEqual(['canLaunchUrl error: Error: Invalid URL: cannot be empty']);
     expect(page.scripts).toEqual(['onCanLaunchUrlError("Error: Invalid URL: cannot be empty")']);
+  });
+});
+
+describe('a long address', () => {
+  // Parsing a text of megabytes takes a while and blocks every channel meanwhile: once is enough.
+  test.each(['launchUrl', 'canLaunchUrl'] as const)('is parsed once by %s', async (channel) => {
+    const { platform, state } = await startContainer();
+    // The module object itself, which the core's imports read their functions from.
+    const parse = jest.spyOn(jest.requireActual<typeof import('fast-uri')>('fast-uri'), 'parse');
+    try {
+      const text = `https://example.com/?q=${'a'.repeat(10_000)}`;
+      await (channel === 'launchUrl' ? state.handleLaunchUrl({ text }) : state.handleCanLaunchUrl({ text }));
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect([...platform.urlLauncher.launched, ...platform.urlLauncher.tested]).toEqual([text]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

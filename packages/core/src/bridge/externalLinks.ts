@@ -1,25 +1,27 @@
-import { parse, serialize } from 'fast-uri';
+import { serialize } from 'fast-uri';
 
-import { parseAddress } from '../address';
-import type { UrlLauncher } from '../platform';
+import { parseUriComponents } from '../address';
+import type { LaunchAddress, UrlLauncher } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
 import { pageContract } from './pageContract';
 import { valueReply } from './replies';
 
 /**
- * The parser's normalised text of a URI reference, which is what the launcher is given (a space
- * becomes "%20", scheme and host lower case). Throws `UriFormatError` for a text that is not one.
+ * The address the launcher is given: the parser's normalised text of a URI reference (a space
+ * becomes "%20", scheme and host lower case) and its scheme. The text is parsed once, the way
+ * every address of the app is checked, so the error text is the same everywhere: an address of
+ * megabytes costs one parse and one serialisation. Throws `UriFormatError` for a text that is
+ * not a URI reference.
  */
-export function launcherUri(text: string): string {
-  // Checked the way every address of the app is, so its error text is the same everywhere.
-  parseAddress(text);
-  return serialize(parse(text));
+export function launchAddress(text: string): LaunchAddress {
+  const components = parseUriComponents(text);
+  return { uri: serialize(components), scheme: (components.scheme ?? '').toLowerCase() };
 }
 
 /** Answers "launchUrl" only on failure: an opened address, or an answer of false, sends nothing. */
 export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
   return answerRequest(target, 'launchUrl', pageContract.channels.launchUrl.error.name, async () => {
-    await launcher.launch(launcherUri(text));
+    await launcher.launch(launchAddress(text));
     return null;
   });
 }
@@ -29,9 +31,9 @@ export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text
  * uncaught: the run ends without a reply and the error reaches the uncaught-error hooks.
  */
 export async function answerCanLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
-  const uri = launcherUri(text);
+  const address = launchAddress(text);
   const { success, error } = pageContract.channels.canLaunchUrl;
   await answerRequest(target, 'canLaunchUrl', error.name, async () =>
-    valueReply(success.name, await launcher.canLaunch(uri)),
+    valueReply(success.name, await launcher.canLaunch(address)),
   );
 }

@@ -1,20 +1,24 @@
-import type { UrlLauncher } from '../../src/platform';
+import type { LaunchAddress, UrlLauncher } from '../../src/platform';
 import { settle, type Answer } from './answer';
 
 /** A launcher that records the addresses it is given and answers from its fields. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   readonly tested: string[] = [];
+  /** The schemes that came with the addresses, launched and tested alike. */
+  readonly schemes: string[] = [];
   launchAnswer: Answer<boolean> = { value: true };
   canLaunchAnswer: Answer<boolean> = { value: true };
 
-  launch(uri: string): Promise<boolean> {
+  launch({ uri, scheme }: LaunchAddress): Promise<boolean> {
     this.launched.push(uri);
+    this.schemes.push(scheme);
     return settle(this.launchAnswer);
   }
 
-  canLaunch(uri: string): Promise<boolean> {
+  canLaunch({ uri, scheme }: LaunchAddress): Promise<boolean> {
     this.tested.push(uri);
+    this.schemes.push(scheme);
     return settle(this.canLaunchAnswer);
   }
 }

@@ -1,3 +1,4 @@
+import { launchAddress } from '@tavrin-zizu/core/bridge/externalLinks';
 import { testDevice } from './testDevice';
 
 describe('url launcher', () => {
@@ -12,19 +13,19 @@ describe('url launcher', () => {
     ['', false],
   ])('the default phone can open %j: %s', async (uri, can) => {
     const { platform } = testDevice();
-    await expect(platform.urlLauncher.canLaunch(uri)).resolves.toBe(can);
+    await expect(platform.urlLauncher.canLaunch(launchAddress(uri))).resolves.toBe(can);
   });
 
   test("the scenario's schemes are the apps the phone has, in any case", async () => {
     const { platform } = testDevice({ urlLauncher: { schemes: ['ZZAPP', 'https'] } });
-    await expect(platform.urlLauncher.canLaunch('zzapp:x')).resolves.toBe(true);
-    await expect(platform.urlLauncher.canLaunch('mailto:a@b.test')).resolves.toBe(false);
+    await expect(platform.urlLauncher.canLaunch(launchAddress('zzapp:x'))).resolves.toBe(true);
+    await expect(platform.urlLauncher.canLaunch(launchAddress('mailto:a@b.test'))).resolves.toBe(false);
   });
 
   test('a web address opens in a new tab; any other is only reported, never run', async () => {
     const { platform, log, tabs } = testDevice();
-    await expect(platform.urlLauncher.launch('https://example.test/page')).resolves.toBe(true);
-    await expect(platform.urlLauncher.launch('mailto:someone@example.test')).resolves.toBe(true);
+    await expect(platform.urlLauncher.launch(launchAddress('https://example.test/page'))).resolves.toBe(true);
+    await expect(platform.urlLauncher.launch(launchAddress('mailto:someone@example.test'))).resolves.toBe(true);
     expect(tabs).toEqual(['https://example.test/page']);
     expect(log.notes).toEqual([
       '[launcher] opened https://example.test/page in a new tab',
@@ -34,7 +35,7 @@ describe('url launcher', () => {
 
   test('an address no app opens is refused, as the phone refuses it', async () => {
     const { platform, tabs } = testDevice({ urlLauncher: { schemes: ['mailto'] } });
-    await expect(platform.urlLauncher.launch('https://example.test/')).rejects.toThrow(
+    await expect(platform.urlLauncher.launch(launchAddress('https://example.test/'))).rejects.toThrow(
       'No app on this phone opens "https://example.test/"',
     );
     expect(tabs).toEqual([]);
@@ -45,7 +46,7 @@ describe('url launcher', () => {
     ['canLaunch', { canLaunch: 'PlatformException' }, 'PlatformException'],
   ] as const)('an injected %s failure rejects with its text', async (operation, failures, text) => {
     const { platform, tabs } = testDevice({ urlLauncher: { failures } });
-    await expect(platform.urlLauncher[operation]('https://example.test/')).rejects.toThrow(text);
+    await expect(platform.urlLauncher[operation](launchAddress('https://example.test/'))).rejects.toThrow(text);
     expect(tabs).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import { parseAddress } from '@tavrin-zizu/core/address';
-import type { UrlLauncher } from '@tavrin-zizu/core/platform';
+import type { LaunchAddress, UrlLauncher } from '@tavrin-zizu/core/platform';
 import type { UrlLauncherScenario } from '../scenario/sections/urlLauncher';
 import { injectedFailure, type DeviceIo } from './deviceIo';
 
@@ -11,14 +10,6 @@ export interface BrowserTabs {
 
 const webSchemes = new Set(['http', 'https']);
 
-function schemeOf(uri: string): string {
-  try {
-    return parseAddress(uri).scheme;
-  } catch {
-    return '';
-  }
-}
-
 /**
  * The external-URL launcher. Web addresses open in a new Chromium tab, as the phone opens them
  * in its browser; every other address is only reported on the terminal, because an address from
@@ -26,16 +17,18 @@ function schemeOf(uri: string): string {
  * the kinds of address the phone has an app for.
  */
 export function createDesktopUrlLauncher(scenario: UrlLauncherScenario, io: DeviceIo, tabs: BrowserTabs): UrlLauncher {
-  const canOpen = (uri: string): boolean => scenario.schemes.includes(schemeOf(uri));
+  // The scheme comes parsed with the address: a long address is not parsed again here.
+  const canOpen = ({ scheme }: LaunchAddress): boolean => scenario.schemes.includes(scheme);
   return {
-    async launch(uri: string) {
+    async launch(address: LaunchAddress) {
+      const { uri } = address;
       await injectedFailure(scenario.failures.launch);
-      if (!canOpen(uri)) {
+      if (!canOpen(address)) {
         io.output.note('launcher', `no app opens ${uri}`);
         // The phone's launcher refuses an address no app is registered for.
         throw new Error(`No app on this phone opens ${JSON.stringify(uri)}`);
       }
-      if (webSchemes.has(schemeOf(uri))) {
+      if (webSchemes.has(address.scheme)) {
         await tabs.open(uri);
         io.output.note('launcher', `opened ${uri} in a new tab`);
       } else {
@@ -43,10 +36,10 @@ export function createDesktopUrlLauncher(scenario: UrlLauncherScenario, io: Devi
       }
       return true;
     },
-    async canLaunch(uri: string) {
+    async canLaunch(address: LaunchAddress) {
       await injectedFailure(scenario.failures.canLaunch);
-      const can = canOpen(uri);
-      io.output.note('launcher', `${can ? 'can' : 'cannot'} open ${uri}`);
+      const can = canOpen(address);
+      io.output.note('launcher', `${can ? 'can' : 'cannot'} open ${address.uri}`);
       return can;
     },
   };
