@@ -106,7 +106,7 @@ describe('what the person holding the phone does', () => {
       expect(shown.state.tapCount).toBe(10);
       expect(shown.log.lines).not.toContain('reloading...');
 
-      const since = shown.log.lines.length;
+      const since = shown.log.lineCount;
       shown.tap();
       expect(shown.state.tapCount).toBe(0);
       await shown.log.waitForLine(`Finished loading ${server.url('/notices')}`, { since });
@@ -125,19 +125,19 @@ describe('what the person holding the phone does', () => {
 
       shown.typeAddress(server.url('/other'));
       expect(shown.log.notes).toContain(`[ui] address bar text: ${server.url('/other')}`);
-      let since = shown.log.lines.length;
+      let since = shown.log.lineCount;
       shown.go();
       await shown.log.waitForLine(`Finished loading ${server.url('/other')}`, { since });
       expect(shown.page.url()).toBe(server.url('/other'));
 
-      since = shown.log.lines.length;
+      since = shown.log.lineCount;
       shown.reload();
       await shown.log.waitForLine(`Finished loading ${server.url('/other')}`, { since });
       expect(server.requests('/other')).toBe(2);
       expect(shown.log.notes).toContain('[ui] reload button pressed');
 
       shown.typeAddress('example.com/page');
-      const notesBefore = shown.log.notes.length;
+      const notesBefore = shown.log.noteCount;
       shown.go();
       await shown.log.waitForNote(
         '[errors] uncaught asynchronous error: ArgumentError: Missing scheme in uri: example.com/page',

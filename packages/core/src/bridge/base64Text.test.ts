@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 // @ts-ignore TS1479 under Node16 resolution only (see testing/fakes/images.ts)
 import { base64 } from 'rfc4648';
 

@@ -1,3 +1,6 @@
+import { shortenedText } from '@tavrin-zizu/core/shortenedText';
+import { defaultHistoryBounds, LineHistory, type HistoryBounds } from './lineHistory';
+
 /** Which stream a recorded line belongs to. */
 export type LineKind =
   /** A `logLine` of the app, exactly as written. */
@@ -8,7 +11,10 @@ export type LineKind =
 export type LineMatch = string | RegExp | ((line: string) => boolean);
 
 export interface WaitOptions {
-  /** Only lines recorded at or after this index count (default 0: every line so far). */
+  /**
+   * Only lines recorded at or after this position count (default 0: every line still kept). Take
+   * it from `lineCount` or `noteCount`, which go on counting when old lines are let go.
+   */
   readonly since?: number;
   readonly timeoutMs?: number;
 }
@@ -19,23 +25,43 @@ function matches(match: LineMatch, line: string): boolean {
   return match(line);
 }
 
+/** How much of a line the message of a wait that timed out shows. */
+const shownLineLength = 500;
+
 /**
- * Everything the desktop host wrote while it ran, for tests and tools: the app's log lines and
- * the notes of the simulated device and native UI, each in order, with waits for a line to come.
+ * What the desktop host wrote while it ran, for tests and tools: the app's log lines and the
+ * notes of the simulated device and native UI, each in order, with waits for a line to come.
+ * Each stream keeps its latest lines only (by default 10,000 lines or 10 M characters, whichever
+ * comes first); the `--log` file has them all.
  */
 export class HostLog {
-  private readonly logLines: string[] = [];
-  private readonly noteLines: string[] = [];
+  private readonly logLines: LineHistory;
+  private readonly noteLines: LineHistory;
   private readonly waiters = new Set<(kind: LineKind) => void>();
 
-  /** The app's `logLine` texts. */
-  get lines(): readonly string[] {
-    return this.logLines;
+  constructor(bounds: HistoryBounds = defaultHistoryBounds) {
+    this.logLines = new LineHistory(bounds);
+    this.noteLines = new LineHistory(bounds);
   }
 
-  /** The simulated device's and native UI's lines. */
+  /** The app's `logLine` texts still kept, oldest first. */
+  get lines(): readonly string[] {
+    return this.logLines.kept();
+  }
+
+  /** The simulated device's and native UI's lines still kept, oldest first. */
   get notes(): readonly string[] {
-    return this.noteLines;
+    return this.noteLines.kept();
+  }
+
+  /** How many log lines were recorded so far, kept or not: a `since` for the lines to come. */
+  get lineCount(): number {
+    return this.logLines.count;
+  }
+
+  /** How many notes were recorded so far, kept or not. */
+  get noteCount(): number {
+    return this.noteLines.count;
   }
 
   record(kind: LineKind, line: string): void {
@@ -58,8 +84,9 @@ export class HostLog {
     const timeoutMs = options.timeoutMs ?? 5_000;
     let next = options.since ?? 0;
     const find = (): string | undefined => {
-      for (; next < list.length; next += 1) {
-        const line = list[next];
+      next = Math.max(next, list.first);
+      for (; next < list.count; next += 1) {
+        const line = list.at(next);
         if (line !== undefined && matches(match, line)) return line;
       }
       return undefined;
@@ -76,7 +103,11 @@ export class HostLog {
       };
       const timer = setTimeout(() => {
         stop();
-        const recent = list.slice(-10).join('\n');
+        const recent = list
+          .kept()
+          .slice(-10)
+          .map((line) => shortenedText(line, shownLineLength))
+          .join('\n');
         reject(
           new Error(`No ${kind} line matching ${String(match)} within ${timeoutMs} ms; the last ones:\n${recent}`),
         );

@@ -1,11 +1,18 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 
+import { shortenedText } from '@tavrin-zizu/core/shortenedText';
 import type { HostLog } from './HostLog';
+
+/**
+ * How much of a line the terminal shows: a reply or an error that carries a whole image would
+ * flood it for minutes. The log file and the record keep the line whole.
+ */
+export const terminalLineLength = 4_000;
 
 export interface HostOutputOptions {
   /** Print to the terminal (the command line does; the API stays quiet unless asked). */
   readonly print: boolean;
-  /** Also write every line to this file (overwritten at start). */
+  /** Also write every line, whole, to this file (overwritten at start). */
   readonly logFile?: string;
 }
 
@@ -58,7 +65,7 @@ export class HostOutput {
   }
 
   private write(line: string): void {
-    if (this.options.print) process.stdout.write(`${line}\n`);
+    if (this.options.print) process.stdout.write(`${shortenedText(line, terminalLineLength)}\n`);
     if (this.file && !this.fileError) this.file.write(`${line}\n`);
   }
 
