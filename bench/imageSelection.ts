@@ -1,14 +1,15 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { replyPieceLength } from '@tavrin-zizu/core/bridge/pieceReplies';
 import { imageBytes, pngHeader } from '@tavrin-zizu/desktop/device/testImages';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { settledRss, watchPeakRss } from './processMemory';
 import { serve } from './roundTrip';
-import { summarize, type Summary } from './stats';
+import { spreadOf, type Spread } from './stats';
 
 /**
  * One request in the page, timed from the post to the call of `onImageSelected`. `post` is the
@@ -39,16 +40,33 @@ interface Selection {
 const selectOnce = (page: Page): Promise<Selection> => page.evaluate<Selection>('window.selectOnce()');
 
 /**
- * The floor: a page whose binding call is answered by one Runtime.evaluate of the finished reply
- * script, with nothing of the shell between (no sheet, permission, file, encoding or guard).
+ * The floor: a page whose binding call is answered by the same text in the same number of pieces,
+ * one Runtime.evaluate after the other, with nothing of the shell between (no sheet, permission,
+ * file, encoding or guard); the scripts are made before the clock starts.
  */
-async function floorPage(host: DesktopHost, url: string, script: string): Promise<Page> {
+async function floorPage(host: DesktopHost, url: string, base64: string): Promise<Page> {
+  const scripts: string[] = [];
+  for (let at = 0; at < base64.length; at += replyPieceLength) {
+    const piece = `'${base64.slice(at, at + replyPieceLength)}'`;
+    const isLast = at + replyPieceLength >= base64.length;
+    scripts.push(
+      at === 0 && isLast
+        ? `onImageSelected('image/png',${piece})`
+        : at === 0
+          ? `window.__floor = ${piece}`
+          : isLast
+            ? `onImageSelected('image/png', window.__floor + ${piece}); window.__floor = ''`
+            : `window.__floor += ${piece}`,
+    );
+  }
   const page = await host.page.context().newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: 'rawSelect' });
   cdp.on('Runtime.bindingCalled', () => {
-    void cdp.send('Runtime.evaluate', { expression: script, awaitPromise: false });
+    void (async () => {
+      for (const expression of scripts) await cdp.send('Runtime.evaluate', { expression, awaitPromise: false });
+    })();
   });
   await page.goto(url);
   return page;
@@ -56,37 +74,26 @@ async function floorPage(host: DesktopHost, url: string, script: string): Promis
 
 export interface ImageSelectionResult {
   readonly imageSize: number;
-  readonly replySize: number;
+  readonly pieces: number;
   readonly rounds: number;
-  readonly shell: Summary;
-  readonly floor: Summary;
+  /** Shell time over floor time, paired round by round. */
+  readonly ratio: Spread;
+  readonly shellMs: Spread;
+  readonly floorMs: Spread;
   readonly idleRss: number;
-  /** The host process's peak resident memory during one request, above the idle figure, per request. */
-  readonly peaksAboveIdle: readonly number[];
-  /** The same for the floor, whose finished script is held before the idle figure is taken. */
-  readonly floorPeaksAboveIdle: readonly number[];
-}
-
-/** The peak resident memory above the settled figure while `run` runs, for each of three runs. */
-async function peaksAboveIdle(run: () => Promise<unknown>): Promise<number[]> {
-  const peaks: number[] = [];
-  for (let turn = 0; turn < 3; turn += 1) {
-    const idle = settledRss();
-    const watch = watchPeakRss();
-    await run();
-    peaks.push(watch.stop() - idle);
-  }
-  return peaks;
+  /** The host process's peak resident memory during one request above the idle figure, over the image size. */
+  readonly peakShare: Spread;
 }
 
 /**
  * A picked image of `imageSize` bytes through "selectImage" in the desktop host (sheet, permission,
- * picker, file read, Base64, reply script, run in the page), against the floor in the same browser.
+ * picker, file read, Base64, reply scripts in pieces, runs in the page), against the floor.
  */
 export async function measureImageSelection(imageSize: number, rounds: number): Promise<ImageSelectionResult> {
   const folder = await mkdtemp(join(tmpdir(), 'tz-bench-image-'));
   const file = join(folder, 'picture.png');
-  await writeFile(file, imageBytes(pngHeader, imageSize));
+  const bytes = imageBytes(pngHeader, imageSize);
+  await writeFile(file, bytes);
   const server = await serve({
     '/shell': benchPage("function () { selectImage.postMessage(''); }"),
     '/floor': benchPage("function () { window.rawSelect(''); }"),
@@ -100,17 +107,20 @@ export async function measureImageSelection(imageSize: number, rounds: number): 
     await host.log.waitForLine('Finished loading');
     await host.page.waitForFunction('typeof window.selectOnce === "function"');
     const warm = await selectOnce(host.page);
-    await selectOnce(host.page);
+    if (warm.length !== Math.ceil(imageSize / 3) * 4) throw new Error(`the page got ${warm.length} characters`);
 
     // The host's memory first, while nothing of the floor is held.
     const idleRss = settledRss();
-    const shellPeaks = await peaksAboveIdle(() => selectOnce(host.page));
+    const peaks: number[] = [];
+    for (let turn = 0; turn < Math.min(rounds, 3); turn += 1) {
+      const idle = settledRss();
+      const watch = watchPeakRss();
+      await selectOnce(host.page);
+      peaks.push((watch.stop() - idle) / imageSize);
+    }
 
-    const script = `onImageSelected('${warm.type}','${(await readFile(file)).toString('base64')}')`;
-    const floor = await floorPage(host, `${server.origin}/floor`, script);
+    const floor = await floorPage(host, `${server.origin}/floor`, Buffer.from(bytes).toString('base64'));
     await selectOnce(floor);
-    await selectOnce(floor);
-    const floorPeaks = await peaksAboveIdle(() => selectOnce(floor));
     // In turns, so that both see the same machine.
     const shellTimes: number[] = [];
     const floorTimes: number[] = [];
@@ -118,15 +128,16 @@ export async function measureImageSelection(imageSize: number, rounds: number): 
       floorTimes.push((await selectOnce(floor)).ms);
       shellTimes.push((await selectOnce(host.page)).ms);
     }
+    await floor.close();
     return {
       imageSize,
-      replySize: warm.length,
+      pieces: Math.ceil(warm.length / replyPieceLength),
       rounds,
-      shell: summarize(shellTimes),
-      floor: summarize(floorTimes),
+      ratio: spreadOf(shellTimes.map((ms, i) => ms / (floorTimes[i] ?? NaN))),
+      shellMs: spreadOf(shellTimes),
+      floorMs: spreadOf(floorTimes),
       idleRss,
-      peaksAboveIdle: shellPeaks,
-      floorPeaksAboveIdle: floorPeaks,
+      peakShare: spreadOf(peaks),
     };
   } finally {
     await host.close();

@@ -1,6 +1,8 @@
 /**
- * `npm run bench`: the bridge's round trip against the raw floor of the same browser, and the two
- * literal encoders against JSON.stringify. Prints medians, p99 and the ratios with their goals.
+ * `npm run bench`: the bridge's round trip against the raw floor of the same browser; picked images
+ * of 10 to 150 MB, a 1 MB address, a 50 MB saved image, each against the floor of the same
+ * transport; the host's memory over 10,000 fuzzed messages; the two literal encoders against
+ * JSON.stringify. Prints medians with their spread (lowest–highest) and the goals, met or not.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -8,33 +10,67 @@ import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
 import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
+import { measureFuzz, measureLongAddress, measureSaveImage } from './bridgeLoads';
 import { measureImageSelection } from './imageSelection';
+import { spreadText, type Spread } from './stats';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
 }
 
-const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+/** A goal judged on the median of a spread, printed with the spread. */
+function reportSpread(name: string, spread: Spread, goal: number): string {
+  return `${name}: ${spreadText(spread)} (goal at most ${goal}x) ${spread.median <= goal ? 'met' : 'NOT MET'}`;
+}
 
-/** A picked 10 MB image through "selectImage" in the desktop host, and the host's memory meanwhile. */
+const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+const ms = (spread: Spread): string => spreadText(spread, 0, ' ms');
+
+/** Picked images through "selectImage" in the desktop host, and the host's memory meanwhile. */
 async function imageSelection(): Promise<void> {
-  const image = await measureImageSelection(10 * 1024 * 1024, 10);
+  for (const [megabytes, rounds] of [
+    [10, 5],
+    [50, 3],
+    [150, 2],
+  ] as const) {
+    const image = await measureImageSelection(megabytes * 1024 * 1024, rounds);
+    console.log(
+      `selectImage of ${mb(image.imageSize)} in ${image.pieces} pieces, ${image.rounds} rounds: shell ${ms(image.shellMs)}, floor (same pieces, raw Runtime.evaluate) ${ms(image.floorMs)}`,
+    );
+    console.log(reportSpread(`selectImage ${megabytes} MB, time over the floor`, image.ratio, 1.3));
+    console.log(
+      reportSpread(
+        `selectImage ${megabytes} MB, host peak above idle (${mb(image.idleRss)}) over the image`,
+        image.peakShare,
+        2,
+      ),
+    );
+  }
+}
+
+async function bridgeLoads(): Promise<void> {
+  const address = await measureLongAddress(1024 * 1024, 7);
+  for (const channel of ['launchUrl', 'canLaunchUrl'] as const) {
+    const result = address[channel];
+    console.log(
+      `${channel} of a 1 MB address: shell ${ms(result.shellMs)}, floor (post and the same answer) ${ms(result.floorMs)}`,
+    );
+    console.log(reportSpread(`${channel} 1 MB, time over the floor`, result.ratio, 2));
+  }
   console.log(
-    `selectImage of a ${mb(image.imageSize)} image over ${image.rounds} requests (ms): shell median ${image.shell.median.toFixed(1)}, p99 ${image.shell.p99.toFixed(1)}`,
+    `getAppInfo answered in ${ms(address.otherChannel.alone)} alone, ${ms(address.otherChannel.meanwhile)} posted right after a 1 MB launchUrl`,
   );
+
+  const save = await measureSaveImage(50 * 1024 * 1024, 3);
+  console.log(`saveImage of 50 MB: shell ${ms(save.shellMs)}, floor (posting the same text) ${ms(save.floorMs)}`);
+  console.log(reportSpread('saveImage 50 MB, time over the floor', save.ratio, 1.5));
+
+  const fuzz = await measureFuzz(10_000);
+  const growth = fuzz.after / fuzz.before;
   console.log(
-    `        raw floor (one ${mb(image.replySize)} Runtime.evaluate) median ${image.floor.median.toFixed(1)}, p99 ${image.floor.p99.toFixed(1)}`,
+    `${fuzz.messages} fuzzed messages (${fuzz.logLines} log lines): host memory ${mb(fuzz.before)} before, ${mb(fuzz.after)} after they settled`,
   );
-  console.log(report('selectImage, median', image.shell.median / image.floor.median, 1.5));
-  const peak = Math.max(...image.peaksAboveIdle);
-  const floorPeak = Math.max(...image.floorPeaksAboveIdle);
-  const share = peak / image.imageSize;
-  console.log(
-    `host memory during selectImage: idle ${mb(image.idleRss)}, peak above idle ${image.peaksAboveIdle.map(mb).join(' / ')} (the floor's ${image.floorPeaksAboveIdle.map(mb).join(' / ')})`,
-  );
-  console.log(
-    `selectImage peak above idle: ${share.toFixed(2)}x the image (goal under 3x) ${share < 3 ? 'met' : 'NOT MET'}; the floor alone ${(floorPeak / image.imageSize).toFixed(2)}x`,
-  );
+  console.log(report('fuzz, memory after over before', growth, 1.3));
 }
 
 async function main(): Promise<void> {
@@ -54,6 +90,7 @@ async function main(): Promise<void> {
     await phone.browser.close();
   }
   await imageSelection();
+  await bridgeLoads();
   const megabytes = 10;
   for (const result of measureEncoders(megabytes * 1024 * 1024)) {
     console.log(
