@@ -64,8 +64,12 @@ async function floorPage(host: DesktopHost, url: string, base64: string): Promis
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: 'rawSelect' });
   cdp.on('Runtime.bindingCalled', () => {
+    // Each expression ends in undefined: Runtime.evaluate sends a string result back by value,
+    // which for the joined text so far would make the floor quadratic.
     void (async () => {
-      for (const expression of scripts) await cdp.send('Runtime.evaluate', { expression, awaitPromise: false });
+      for (const script of scripts) {
+        await cdp.send('Runtime.evaluate', { expression: `${script}; undefined`, awaitPromise: false });
+      }
     })();
   });
   await page.goto(url);
