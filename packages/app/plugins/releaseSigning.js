@@ -5,7 +5,7 @@
 // the credentials it keeps and none of the variables is needed.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const { addToReleaseBuildType, insertBeforeAndroidBlock, replaceOrThrow, requireGroovy } = require('./gradleEdits');
+const { insertBeforeAndroidBlock, replaceOrThrow, requireGroovy } = require('./gradleEdits');
 
 /** The variables of the release signing, in the order the README lists them. */
 const releaseSigningVariables = [

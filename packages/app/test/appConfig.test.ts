@@ -59,26 +59,30 @@ describe('build settings from the environment', () => {
       { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: 'missing.json' },
       /GOOGLE_SERVICES_JSON names "missing.json", which does not exist/,
     ],
-    ...[
-      ['abc', 'that is not a number'],
-      ['0', 'of zero'],
-      ['1.5', 'with a fraction'],
-      ['2100000001', "above Play's largest"],
-    ].map(([code, what]): [string, Record<string, string>, RegExp] => [
+    ...(
+      [
+        ['abc', 'that is not a number'],
+        ['0', 'of zero'],
+        ['1.5', 'with a fraction'],
+        ['2100000001', "above Play's largest"],
+      ] as const
+    ).map(([code, what]): [string, Record<string, string>, RegExp] => [
       `a VERSION_CODE ${what}`,
       { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: fixture, VERSION_CODE: code },
-      new RegExp(`VERSION_CODE must be a whole number from 1 to 2100000000, got "${code!.replace('.', '\\.')}"`),
+      new RegExp(`VERSION_CODE must be a whole number from 1 to 2100000000, got "${code.replace('.', '\\.')}"`),
     ]),
-    ...[
-      ['http://0123456789abcdef0123456789abcdef@o1.ingest.example/42', 'plain http'],
-      ['https://o1.ingest.example/42', 'no public key'],
-      ['https://0123456789ABCDEF0123456789ABCDEF@o1.ingest.example/42', 'an upper-case key'],
-      ['https://0123456789abcdef0123456789abcdef:secret@o1.ingest.example/42', 'a secret key'],
-      ['https://0123456789abcdef0123456789abcdef@o1.ingest.example/project', 'no project number'],
-      ['dsn', 'no address'],
-    ].map(([dsn, what]): [string, Record<string, string>, RegExp] => [
+    ...(
+      [
+        ['http://0123456789abcdef0123456789abcdef@o1.ingest.example/42', 'plain http'],
+        ['https://o1.ingest.example/42', 'no public key'],
+        ['https://0123456789ABCDEF0123456789ABCDEF@o1.ingest.example/42', 'an upper-case key'],
+        ['https://0123456789abcdef0123456789abcdef:secret@o1.ingest.example/42', 'a secret key'],
+        ['https://0123456789abcdef0123456789abcdef@o1.ingest.example/project', 'no project number'],
+        ['dsn', 'no address'],
+      ] as const
+    ).map(([dsn, what]): [string, Record<string, string>, RegExp] => [
       `a SENTRY_DSN with ${what}`,
-      { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: fixture, SENTRY_DSN: dsn! },
+      { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: fixture, SENTRY_DSN: dsn },
       /SENTRY_DSN must be empty or a DSN of the form https:\/\/<32 hex digits>@<host>\/<project number>, got "/,
     ]),
   ])(
