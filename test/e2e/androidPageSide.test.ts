@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
@@ -47,7 +49,11 @@ describe('the Android page side in a real engine', () => {
       '/': `<!doctype html><script>window.calls = []; function onGetPushIdCallback(token) { window.calls.push(token); }</script>
         <iframe src="${other.url('/frame')}"></iframe>`,
     });
-    controller = new NativePageController({ token: 'page-side-token-0123456789', trustedOrigins: [trusted.origin] });
+    controller = new NativePageController({
+      token: 'page-side-token-0123456789',
+      newKey: () => randomBytes(16).toString('hex'),
+      trustedOrigins: [trusted.origin],
+    });
     controller.addChannel('showUrlBar', (message) => {
       received.push(message);
       next?.();

@@ -47,7 +47,9 @@ export function parseTrustedOrigins(list: string | readonly string[], allowLoopb
       const origin = originOf(item);
       const schemeAllowed = origin.startsWith('https://') || (allowLoopbackHttp && isLoopbackHttp(item));
       if (origin === 'null' || !schemeAllowed || origin !== item.toLowerCase().replace(/\/$/, '')) {
-        const form = allowLoopbackHttp ? 'https://host[:port], or http:// on 127.0.0.1, localhost or [::1]' : 'https://host[:port]';
+        const form = allowLoopbackHttp
+          ? 'https://host[:port], or http:// on 127.0.0.1, localhost or [::1]'
+          : 'https://host[:port]';
         throw new SettingsError(`The trusted origin ${JSON.stringify(item)} is not an absolute origin (${form})`);
       }
       return origin;
@@ -94,6 +96,8 @@ export function settingsFromExtra(extra: unknown): ShellSettings {
   return makeSettings({
     startUrl: text('startUrl'),
     errorTrackingDsn: text('errorTrackingDsn'),
-    trustedOrigins: Array.isArray(origins) ? origins.filter((item): item is string => typeof item === 'string') : text('trustedOrigins'),
+    trustedOrigins: Array.isArray(origins)
+      ? origins.filter((item): item is string => typeof item === 'string')
+      : text('trustedOrigins'),
   });
 }
