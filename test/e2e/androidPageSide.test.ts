@@ -110,6 +110,20 @@ describe('the Android page side in a real engine', () => {
     expect(await page.evaluate('window.called')).toBe(false);
   });
 
+  test.each([
+    ['as a document-start script', false],
+    ['at page start, after the page’s own scripts', true],
+  ])(
+    'a page of another origin gets neither the channel objects nor the token, the script run %s',
+    async (_how, late) => {
+      const since = atPort.length;
+      await page.goto(other.url('/tampered'));
+      if (late) await page.evaluate(controller.getConfig().channelScript);
+      expect(await page.evaluate('typeof window.showUrlBar')).toBe('undefined');
+      expect(atPort.slice(since).filter((data) => data.includes('page-side-token'))).toEqual([]);
+    },
+  );
+
   test('a page of another origin cannot pass the check by replacing built-ins', async () => {
     await page.goto(other.url('/tampered'));
     await expect(controller.runScript("onGetPushIdCallback('secret')")).rejects.toThrow('is not trusted');
