@@ -302,13 +302,12 @@ export class NativePageController implements PageController {
   handleMessage(event: MessageEvent): void {
     const { data } = event;
     if (typeof data !== 'string') return;
-    const origin = originOf(event.url);
     const known = this.runKeys.get(leadingKey(data));
     if (known) {
       // A run reports from the document it was given to: the main frame, of a trusted origin
       // unless it was refused there.
       if (event.isMainFrame === false) return;
-      if (known.outcome !== 'refused' && !this.options.trustedOrigins.includes(origin)) return;
+      if (known.outcome !== 'refused' && !this.options.trustedOrigins.includes(originOf(event.url))) return;
       const separator = data.indexOf(envelopeSeparator);
       const detail = separator === -1 ? '' : data.slice(separator + 1);
       if (known.outcome === 'done') this.settle(known.runId);
@@ -321,7 +320,7 @@ export class NativePageController implements PageController {
     // On the fallback bridge the sender's frame is not reported; there the channel script runs in
     // the main frame alone, so only the main frame holds the token.
     const isMainFrame = event.isMainFrame ?? true;
-    this.channels.get(envelope.channel)?.({ text: envelope.text, origin, isMainFrame });
+    this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame });
   }
 
   private settle(runId: string, error?: unknown): void {
