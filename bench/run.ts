@@ -1,6 +1,6 @@
 /**
  * `npm run bench`: the bridge's round trip against the raw floor of the same browser, and the two
- * literal encoders against JSON.stringify. Prints medians, p99 and the ratios with their goals.
+ * literal encoders against JSON.stringify, and a main-frame message behind a cross-origin flood. Prints medians, p99 and the ratios with their goals.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -9,6 +9,7 @@ import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
 import { measureImageSelection } from './imageSelection';
+import { measureCrossOriginFlood } from './crossOriginFlood';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
@@ -37,8 +38,21 @@ async function imageSelection(): Promise<void> {
   );
 }
 
+/** 400 × 1 MB from a cross-origin frame: the main frame's next message is handled within a few ms. */
+function crossOriginFlood(): void {
+  const flood = measureCrossOriginFlood(400, 1024 * 1024, 5);
+  const { median, p99 } = flood.mainFrameReply;
+  console.log(
+    `main-frame message behind ${flood.messages} × ${mb(flood.messageSize)} from a cross-origin frame (ms): median ${median.toFixed(2)}, p99 ${p99.toFixed(2)}; parsing the flood first took ${flood.parsedFirst.median.toFixed(0)}`,
+  );
+  console.log(
+    `cross-origin flood, median: ${median.toFixed(2)} ms (goal at most 5 ms) ${median <= 5 ? 'met' : 'NOT MET'}`,
+  );
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  crossOriginFlood();
   const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
   try {
     const trips = await measureRoundTrips(phone.context, 1_000);

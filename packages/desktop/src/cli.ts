@@ -50,6 +50,7 @@ async function run(options: CliOptions): Promise<number> {
   try {
     host = await startDesktopHost({
       url: options.url,
+      trustedOrigins: options.trustedOrigins,
       scenarioFile: options.scenarioFile,
       galleryFolder: options.galleryFolder,
       errorTrackingDsn: options.sentryDsn,

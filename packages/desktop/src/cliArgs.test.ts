@@ -7,6 +7,10 @@ describe('parseCliArgs', () => {
         [
           '--url',
           'https://app.example.test/',
+          '--trusted-origin',
+          'https://app.example.test',
+          '--trusted-origin',
+          'https://login.example.test:8443',
           '--scenario',
           's.json',
           '--gallery',
@@ -23,6 +27,7 @@ describe('parseCliArgs', () => {
       ),
     ).toEqual({
       url: 'https://app.example.test/',
+      trustedOrigins: ['https://app.example.test', 'https://login.example.test:8443'],
       scenarioFile: '/home/dev/site/s.json',
       galleryFolder: '/home/dev/site/phone-gallery',
       sentryDsn: 'https://key@o1.ingest.example.test/42',
@@ -40,6 +45,8 @@ describe('parseCliArgs', () => {
   test.each([
     [['--urll', 'x']],
     [['--url']],
+    [['--trusted-origin']],
+    [['--trusted-origin', ' ']],
     [['--log', '']],
     [['--gallery', '']],
     [['--sentry-dsn', '']],

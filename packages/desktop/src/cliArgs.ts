@@ -7,6 +7,9 @@ export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [-
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
+  --trusted-origin ORIGIN
+                     an origin whose main-frame pages may use the bridge (https://host[:port],
+                     or http on loopback); repeat it for more; default: the origin of the URL
   --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
   --gallery DIR      where saved images go (default: desktop-gallery/ of the project)
   --sentry-dsn DSN   send the app's error reports to this Sentry project (default: none are sent)
@@ -21,6 +24,8 @@ export class UsageError extends Error {
 
 export interface CliOptions {
   readonly url?: string;
+  /** Checked by the host at start, with the same check as the phone build's. */
+  readonly trustedOrigins?: readonly string[];
   readonly scenarioFile?: string;
   readonly galleryFolder?: string;
   readonly sentryDsn?: string;
@@ -32,12 +37,13 @@ export interface CliOptions {
 
 /** Reads the command line; file names are taken relative to `cwd`, the folder the user ran npm in. */
 export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
-  let values: Record<string, string | boolean | undefined>;
+  let values: Record<string, string | boolean | string[] | undefined>;
   try {
     ({ values } = parseArgs({
       args: [...argv],
       options: {
         url: { type: 'string' },
+        'trusted-origin': { type: 'string', multiple: true },
         scenario: { type: 'string' },
         gallery: { type: 'string' },
         'sentry-dsn': { type: 'string' },
@@ -52,7 +58,11 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const file = (value: string | boolean | undefined, flag: string, what = 'a file name'): string | undefined => {
+  const file = (
+    value: string | boolean | string[] | undefined,
+    flag: string,
+    what = 'a file name',
+  ): string | undefined => {
     if (value === undefined) return undefined;
     if (typeof value !== 'string' || value === '') throw new UsageError(`${flag} needs ${what}`);
     return resolve(cwd, value);
@@ -64,8 +74,13 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   if (dsn !== undefined && (typeof dsn !== 'string' || !isSentryDsn(dsn.trim()))) {
     throw new UsageError(`--sentry-dsn needs a Sentry DSN (${expectedDsnForm})`);
   }
+  const trustedOrigins = values['trusted-origin'];
+  if (Array.isArray(trustedOrigins) && trustedOrigins.some((origin) => origin.trim() === '')) {
+    throw new UsageError('--trusted-origin needs an origin');
+  }
   return {
     url: url as string | undefined,
+    ...(Array.isArray(trustedOrigins) ? { trustedOrigins } : {}),
     scenarioFile: file(values.scenario, '--scenario'),
     galleryFolder: file(values.gallery, '--gallery', 'a folder'),
     sentryDsn: dsn?.trim(),

@@ -1,7 +1,7 @@
 import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform/ShellPlatform';
 import { androidToasts } from './androidToasts';
-import { createChannelToken } from './channelToken';
+import { createChannelToken, createRandomKey } from './channelToken';
 import { createCrashlyticsReporting } from './crashlyticsReporting';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { expoImagePicker } from './expoImagePicker';
@@ -25,7 +25,7 @@ export function createNativePlatform(
   token = createChannelToken(),
 ): ShellPlatform<NativePageController> {
   const platform: ShellPlatform<NativePageController> = {
-    pages: createNativePageFactory({ token, trustedOrigins: settings.trustedOrigins }),
+    pages: createNativePageFactory({ token, newKey: createRandomKey, trustedOrigins: settings.trustedOrigins }),
     pushMessaging: createFirebaseMessaging(),
     crashReporting: createCrashlyticsReporting(),
     errorTracking: createSentryTracking(),

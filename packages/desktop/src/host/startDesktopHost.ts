@@ -168,7 +168,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     }
     const settings = makeSettings({
       startUrl,
-      trustedOrigins: options.trustedOrigins?.join(','),
+      trustedOrigins: options.trustedOrigins,
       errorTrackingDsn,
       allowLoopbackHttp: true,
     });
