@@ -25,7 +25,7 @@ function mountRoot() {
     ...createFakePlatform(),
     pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
   };
-  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }));
+  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), { reportFrameworkError: jest.fn() });
 }
 
 describe('the Android app runner', () => {
