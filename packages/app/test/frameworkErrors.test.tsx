@@ -2,8 +2,6 @@
  * Framework errors on the phone, with Sentry's real JavaScript (client, integrations, wrapper)
  * and React's real renderer: only Sentry's native module is missing, so nothing leaves the test.
  */
-jest.unmock('@sentry/react-native');
-
 import * as Sentry from '@sentry/react-native';
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
@@ -19,6 +17,8 @@ import { createNativePageFactory, type NativePageController } from '../src/nativ
 import { registerRootSlot } from '../src/native/rootSlot';
 import { createSentryTracking } from '../src/native/sentryTracking';
 
+// Hoisted above the imports: Sentry's real module, not the setup's stand-in.
+jest.unmock('@sentry/react-native');
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
 captureLogInEachTest();
