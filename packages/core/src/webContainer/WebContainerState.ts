@@ -9,7 +9,7 @@ import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrack
 import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
 import { answerGetGeoLocation } from '../bridge/geolocation';
 import { answerSaveImage } from '../bridge/imageSaving';
-import { answerSelectImage } from '../bridge/imageSelection';
+import { answerPendingImage, answerSelectImage } from '../bridge/imageSelection';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
 import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
@@ -111,6 +111,8 @@ export class WebContainerState<P extends PageController = PageController>
     this.initPushToken();
     this.setUpPageController(context);
     this.initDeepLinks();
+    // Once the page can hear it: the picker's answer to a request of a page that was loaded again.
+    void this.firstPageFinished.then(() => answerPendingImage(this.pageReplies, this.platform.imagePicker));
   }
 
   /** Starts the one-off push-token fetch and returns at once. */
