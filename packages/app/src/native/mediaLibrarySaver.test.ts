@@ -120,8 +120,8 @@ describe('mediaLibrarySaver', () => {
     ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), 'img_1.heic', 'image/heic', 'DCIM'],
     ['MP4 video', bytes(0, 0, 0, 0x18, 'ftypisom', 0, 0, 0, 0), 'img_1.mp4', 'video/mp4', 'DCIM'],
     ['MP3 audio', bytes('ID3', 4, 0, 0), 'img_1.mp3', 'audio/mpeg', 'Music'],
-    ['the name keeps its type:', bytes(1, 2, 3, 4), 'img_1.png', 'image/png', 'DCIM'],
-  ])('%s data is filed by its leading bytes', async (_type, data, displayName, mimeType, folder) => {
+    ['data of no known type', bytes(1, 2, 3, 4), 'img_1.png', 'image/png', 'DCIM'],
+  ])('%s: filed by the leading bytes, else by the name', async (_type, data, displayName, mimeType, folder) => {
     await mediaLibrarySaver.save({ bytes: data, name: 'img_1.png', quality: 95 });
     expect(gallery).toMatchObject([{ displayName, mimeType, folder }]);
   });
