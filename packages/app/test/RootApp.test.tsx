@@ -33,6 +33,6 @@ describe('RootApp', () => {
     const webView = renderApp();
     act(() => webView.props.onLoadingProgress({ nativeEvent: { url: testSettings.startUrl, progress: 1 } }));
     expect(screen.queryByTestId('page-loading')).toBeNull();
-    expect(log.lines).toEqual(['Loading: 100']);
+    expect(log.lines).toEqual([`Start loading ${testSettings.startUrl}`, 'Loading: 100']);
   });
 });

@@ -30,7 +30,7 @@ function mountRoot() {
       trustedOrigins: testSettings.trustedOrigins,
     }),
   };
-  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }));
+  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), { reportFrameworkError: jest.fn() });
 }
 
 describe('the Android app runner', () => {

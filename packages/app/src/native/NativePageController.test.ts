@@ -354,6 +354,7 @@ describe('the web container on the Android page controller', () => {
     };
     const state = new WebContainerState(platform, testSettings);
     state.init(fakeScreenContext());
+    log.lines.length = 0; // past the start of the first load
     const controller = state.pageController as NativePageController;
     const page = simulatedDocument(origin, (data) => controller.handleMessage({ data, url: `${origin}/` }));
     page.run(controller.getConfig().channelScript);

@@ -47,7 +47,11 @@ export interface PageViewConfig {
 /** The parts of the web view's navigation events the controller reads. */
 export interface LoadEvent {
   readonly url: string;
-  /** False when the page had already loaded fully: a same-document history change. */
+  /**
+   * The library's `!lastLoadFailed && progress != 100` at the moment of the event: false for a
+   * same-document history change, but also for a page that was complete before its commit was
+   * reported (a fast or cached one), and after a failed load.
+   */
   readonly loading?: boolean;
 }
 export interface ProgressEvent extends LoadEvent {
@@ -152,6 +156,8 @@ export class NativePageController implements PageController {
   private runCount = 0;
   /** The address the view last reported showing. */
   private shownUrl: string | undefined;
+  /** A start reported with `loading` false: a page of its own only if its finish follows. */
+  private heldStart: string | undefined;
   private readonly runTimeoutMs: number;
 
   constructor(private readonly options: NativePageControllerOptions) {
@@ -266,11 +272,19 @@ export class NativePageController implements PageController {
 
   // --- events of the web view ---
 
+  /**
+   * The web view reports a start when a navigation commits, and also for history.pushState and
+   * fragment changes, which load nothing: no finish would follow, and the load timeout would
+   * reload a working page. Both come with `loading` false when the page is complete, so such a
+   * start waits for the finish that only a real page load sends.
+   */
   handleLoadStart(event: LoadEvent): void {
     this.shownUrl = event.url;
-    // The web view also reports history.pushState and fragment changes as a start; they load
-    // nothing, so no finish would follow and the load timeout would reload a working page.
-    if (event.loading === false) return;
+    this.heldStart = undefined;
+    if (event.loading === false) {
+      this.heldStart = event.url;
+      return;
+    }
     this.callbacks?.onPageStarted(event.url);
   }
 
@@ -281,6 +295,9 @@ export class NativePageController implements PageController {
 
   handleLoad(event: LoadEvent): void {
     this.shownUrl = event.url;
+    const held = this.heldStart;
+    this.heldStart = undefined;
+    if (held === event.url) this.callbacks?.onPageStarted(held);
     this.callbacks?.onPageFinished(event.url);
   }
 

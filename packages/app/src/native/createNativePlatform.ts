@@ -24,13 +24,14 @@ export function createNativePlatform(
   root: RootSlot,
   token = createChannelToken(),
 ): ShellPlatform<NativePageController> {
+  const errorHooks = createNativeErrorHookSlots();
   const platform: ShellPlatform<NativePageController> = {
     pages: createNativePageFactory({ token, newKey: createRandomKey, trustedOrigins: settings.trustedOrigins }),
     pushMessaging: createFirebaseMessaging(),
     crashReporting: createCrashlyticsReporting(),
-    errorTracking: createSentryTracking(),
-    errorHooks: createNativeErrorHookSlots(),
-    appRunner: createNativeAppRunner(root, () => ({ platform, settings })),
+    errorTracking: createSentryTracking(errorHooks),
+    errorHooks,
+    appRunner: createNativeAppRunner(root, () => ({ platform, settings }), errorHooks),
     packageInfo: expoPackageInfo,
     location: expoLocationClient,
     urlLauncher: linkingUrlLauncher,

@@ -5,13 +5,33 @@ import { Asset } from 'expo-media-library';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { GallerySaver } from '@tavrin-zizu/core/platform/GallerySaver';
+import { galleryFileTypeOf } from './galleryFileType';
 
 /**
- * Saves through the media library, which files an image by its name's extension (so ".png" for
- * every image the page saves) into the shared camera folder, DCIM, and stores the bytes as they
- * are, so the quality has nothing to act on. Each save writes its own cache folder, removed
- * afterwards whatever the outcome: two saves in one millisecond share the name but not the file,
- * and the media library keeps both entries (it makes the second name unique).
+ * The name the file is handed over under. The media library registers the type that Android maps
+ * the name's extension to, and takes the name as it is: so where the leading bytes say another
+ * type than the name's extension, that type's extension replaces the name's ("img_….png" of JPEG
+ * data becomes "img_….jpg"). Data of no known type keeps its name, and so the name's type.
+ */
+export function galleryFileName(bytes: Uint8Array, name: string): string {
+  const type = galleryFileTypeOf(bytes);
+  if (!type) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if (extension === type.extension || (type.extension === 'jpg' && extension === 'jpeg')) return name;
+  return `${stem}.${type.extension}`;
+}
+
+/**
+ * Saves through the media library (expo-media-library 56.0.11, `Asset.create` of a file without an
+ * album). It registers the type of the file name's extension, and picks the folder by that type:
+ * DCIM for images, videos and any other type, Music for audio
+ * (android/.../next/objects/asset/factories/AssetModernFactory.kt, objects/wrappers/MimeType.kt
+ * assetRootDirectory); Android itself refuses types other than media there. It stores the bytes
+ * as they are, so the quality has nothing to act on. Each save writes its own cache folder,
+ * removed afterwards whatever the outcome: two saves in one millisecond share the name but not
+ * the file, and the media library keeps both entries (it makes the second name unique).
  */
 export const mediaLibrarySaver: GallerySaver = {
   async save({ bytes, name }) {
@@ -19,7 +39,7 @@ export const mediaLibrarySaver: GallerySaver = {
     try {
       folder = new Directory(Paths.cache, `gallery-save-${randomUUID()}`);
       folder.create();
-      const file = new File(folder, name);
+      const file = new File(folder, galleryFileName(bytes, name));
       file.write(bytes);
       const asset: Asset | null | undefined = await Asset.create(file.uri);
       if (!asset) return { isSuccess: false, errorMessage: 'The media library created no entry' };

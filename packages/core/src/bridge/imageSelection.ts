@@ -1,4 +1,11 @@
-import type { ImagePicker, ImageSource, PermissionClient, RuntimePermission, ScreenContext } from '../platform';
+import type {
+  ImagePicker,
+  ImageSource,
+  PermissionClient,
+  PickedImage,
+  RuntimePermission,
+  ScreenContext,
+} from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
 import { mimeTypeOfPath } from './mimeTypeOfPath';
 import { pageContract } from './pageContract';
@@ -34,7 +41,23 @@ export async function answerSelectImage(
     if ((await sources.permissions.request(permission)) !== 'granted') return refusal;
     const picked = await sources.imagePicker.pick(source);
     if (picked === null) return null;
-    const content = await picked.readBase64();
-    return valueReply(replies.success.name, mimeTypeOfPath(picked.path), content);
+    return imageSelectedReply(picked);
+  });
+}
+
+async function imageSelectedReply(picked: PickedImage): Promise<string> {
+  const content = await picked.readBase64();
+  return valueReply(replies.success.name, picked.mimeType ?? mimeTypeOfPath(picked.path), content);
+}
+
+/**
+ * Answers, to the page now shown, a pick that completed after the system had ended the app's
+ * screen: the page that asked was loaded again, and waits for `onImageSelected` all the same.
+ */
+export async function answerPendingImage(target: ReplyTarget, picker: ImagePicker): Promise<void> {
+  if (!picker.takePendingPick) return;
+  await answerRequest(target, 'selectImage', replies.error.name, async () => {
+    const picked = (await picker.takePendingPick?.()) ?? null;
+    return picked === null ? null : imageSelectedReply(picked);
   });
 }
