@@ -6,6 +6,7 @@ import { createNativePageFactory } from '../src/native/NativePageController';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { FakeAndroidWebView, type HostView } from './fakes/androidWebView';
+import { newTestKey } from './testKeys';
 
 const log = captureLogInEachTest();
 
@@ -19,7 +20,11 @@ const next = 'https://app.example.test/next';
 function phone() {
   const platform = {
     ...createFakePlatform(),
-    pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
+    pages: createNativePageFactory({
+      token: 'launch-token',
+      newKey: newTestKey,
+      trustedOrigins: testSettings.trustedOrigins,
+    }),
   };
   render(<RootApp shell={{ platform, settings: testSettings }} />);
   const host = (): HostView => screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');

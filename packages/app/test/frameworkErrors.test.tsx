@@ -16,6 +16,7 @@ import { createNativeErrorHookSlots, type ErrorRuntime } from '../src/native/nat
 import { createNativePageFactory, type NativePageController } from '../src/native/NativePageController';
 import { registerRootSlot } from '../src/native/rootSlot';
 import { createSentryTracking } from '../src/native/sentryTracking';
+import { newTestKey } from './testKeys';
 
 // Hoisted above the imports: Sentry's real module, not the setup's stand-in.
 jest.unmock('@sentry/react-native');
@@ -62,7 +63,11 @@ async function startPhone(platformChanges: Partial<ShellPlatform<NativePageContr
   const errorHooks = createNativeErrorHookSlots(errorRuntime);
   const fake = {
     ...createFakePlatform(),
-    pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
+    pages: createNativePageFactory({
+      token: 'launch-token',
+      newKey: newTestKey,
+      trustedOrigins: testSettings.trustedOrigins,
+    }),
     ...platformChanges,
   };
   const slot = registerRootSlot();
