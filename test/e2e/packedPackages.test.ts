@@ -70,4 +70,24 @@ describe('the packed packages in a project of their own', () => {
     const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });
     expect(stdout).toMatch(/^app info \{.*"version":"1\.0\.0"/m);
   }, 60_000);
+
+  test.each([
+    ['a script that uses the types', 'usesTypes.ts', ''],
+    ['a misspelt page function', 'misspelt.ts', "Property 'onGetAppInfoCalback' does not exist"],
+  ])(
+    'the page kit types check %s',
+    async (_case, file, error) => {
+      copyFileSync(join(fixtures, file), join(project, file));
+      const tsc = require.resolve('typescript/bin/tsc');
+      const options = ['--strict', '--noEmit', '--pretty', 'false', '--target', 'ES2022', '--lib', 'ES2022,DOM'];
+      const resolution = ['--module', 'esnext', '--moduleResolution', 'bundler'];
+      const checked = run(process.execPath, [tsc, ...options, ...resolution, file], { cwd: project });
+      if (error === '') {
+        await expect(checked).resolves.toBeDefined();
+      } else {
+        await expect(checked).rejects.toMatchObject({ stdout: expect.stringContaining(error) });
+      }
+    },
+    60_000,
+  );
 });

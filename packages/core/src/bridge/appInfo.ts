@@ -1,5 +1,6 @@
 import type { PackageInfoReader, PushMessaging } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { pageContract } from './pageContract';
 import { valueReply } from './replies';
 import { jsonString } from './scriptValues';
 
@@ -31,19 +32,18 @@ export interface AppInfoSources {
 
 /** Answers "getAppInfo". The package is read first, so a failure there never asks for the token. */
 export function answerGetAppInfo(target: ReplyTarget, sources: AppInfoSources): Promise<void> {
-  return answerRequest(target, 'getAppInfo', 'onGetAppInfoError', async () => {
+  const { success, error } = pageContract.channels.getAppInfo;
+  return answerRequest(target, 'getAppInfo', error.name, async () => {
     const { version, buildNumber } = await sources.packageInfo.read();
     const pushToken = await sources.pushMessaging.getToken();
-    return valueReply(
-      'onGetAppInfoCallback',
-      appInfoJson({ buildNumber, version, pushToken, app: sources.appIdentifier }),
-    );
+    return valueReply(success.name, appInfoJson({ buildNumber, version, pushToken, app: sources.appIdentifier }));
   });
 }
 
 /** Answers "getPushId"; a missing token reaches the page as the text "null". */
 export function answerGetPushId(target: ReplyTarget, pushMessaging: PushMessaging): Promise<void> {
-  return answerRequest(target, 'getPushId', 'onGetPushIdError', async () =>
-    valueReply('onGetPushIdCallback', await pushMessaging.getToken()),
+  const { success, error } = pageContract.channels.getPushId;
+  return answerRequest(target, 'getPushId', error.name, async () =>
+    valueReply(success.name, await pushMessaging.getToken()),
   );
 }

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../platform';
 import type { ReplyTarget } from './handlerSkeleton';
+import { pageContract } from './pageContract';
 import { valueReply } from './replies';
 
 /**
@@ -9,5 +10,5 @@ import { valueReply } from './replies';
  */
 export async function handleScanBarcode(target: ReplyTarget, context: ScreenContext): Promise<void> {
   const code = await context.pushQrScanner();
-  if (code !== null) target.reply(valueReply('barcodeScanResult', code));
+  if (code !== null) target.reply(valueReply(pageContract.channels.scanBarcode.success.name, code));
 }

@@ -1,5 +1,6 @@
 import type { ErrorTracking, ErrorTrackingUser } from '../platform';
 import { answerRequestAtOnce, type ReplyTarget } from './handlerSkeleton';
+import { pageContract } from './pageContract';
 import { callReply } from './replies';
 
 /** Thrown for a "setSentryUser" message that is JSON but not the user object. */
@@ -38,15 +39,17 @@ export function parseUserMessage(text: string): ErrorTrackingUser {
 
 /** Answers "setSentryUser"; a bad message leaves the previous user in place. */
 export function answerSetSentryUser(target: ReplyTarget, tracking: ErrorTracking, text: string): void {
-  answerRequestAtOnce(target, 'setSentryUser', 'onSetSentryUserError', () => {
+  const { success, error } = pageContract.channels.setSentryUser;
+  answerRequestAtOnce(target, 'setSentryUser', error.name, () => {
     tracking.setUser(parseUserMessage(text));
-    return callReply('onSetSentryUserSuccess');
+    return callReply(success.name);
   });
 }
 
 export function answerClearSentryUser(target: ReplyTarget, tracking: ErrorTracking): void {
-  answerRequestAtOnce(target, 'clearSentryUser', 'onClearSentryUserError', () => {
+  const { success, error } = pageContract.channels.clearSentryUser;
+  answerRequestAtOnce(target, 'clearSentryUser', error.name, () => {
     tracking.setUser(null);
-    return callReply('onClearSentryUserSuccess');
+    return callReply(success.name);
   });
 }

@@ -3,6 +3,7 @@ import { parse, serialize } from 'fast-uri';
 import { parseAddress } from '../address';
 import type { UrlLauncher } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { pageContract } from './pageContract';
 import { valueReply } from './replies';
 
 /**
@@ -17,7 +18,7 @@ export function launcherUri(text: string): string {
 
 /** Answers "launchUrl" only on failure: an opened address, or an answer of false, sends nothing. */
 export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
-  return answerRequest(target, 'launchUrl', 'onLaunchUrlError', async () => {
+  return answerRequest(target, 'launchUrl', pageContract.channels.launchUrl.error.name, async () => {
     await launcher.launch(launcherUri(text));
     return null;
   });
@@ -29,7 +30,8 @@ export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text
  */
 export async function answerCanLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
   const uri = launcherUri(text);
-  await answerRequest(target, 'canLaunchUrl', 'onCanLaunchUrlError', async () =>
-    valueReply('onCanLaunchUrl', await launcher.canLaunch(uri)),
+  const { success, error } = pageContract.channels.canLaunchUrl;
+  await answerRequest(target, 'canLaunchUrl', error.name, async () =>
+    valueReply(success.name, await launcher.canLaunch(uri)),
   );
 }

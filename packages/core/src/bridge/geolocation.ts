@@ -4,16 +4,19 @@ import { logLine } from '../log';
 import type { LocationClient, PositionRecord } from '../platform';
 import type { ReplyTarget } from './handlerSkeleton';
 import { positionJson } from './positionJson';
+import { pageContract } from './pageContract';
 import { errorReply, valueReply } from './replies';
 
-export const locationNotEnabledReply = "getGeoLocationErrorCallback('LOCATIONNOTENABLED')";
-export const permissionDeniedReply = "getGeoLocationErrorCallback('DENINED')";
-export const permissionDeniedForeverReply = "getGeoLocationErrorCallback('DENINEDFOREVER')";
+const replies = pageContract.channels.getGeoLocation;
+
+export const locationNotEnabledReply = valueReply(replies.error.name, 'LOCATIONNOTENABLED');
+export const permissionDeniedReply = valueReply(replies.error.name, 'DENINED');
+export const permissionDeniedForeverReply = valueReply(replies.error.name, 'DENINEDFOREVER');
 
 type Clock = () => number;
 
 function positionReply(position: PositionRecord, now: Clock): string {
-  return valueReply('getGeoLocationCallback', positionJson(position, now()));
+  return valueReply(replies.success.name, positionJson(position, now()));
 }
 
 /**
@@ -48,7 +51,7 @@ export async function answerGetGeoLocation(
   } catch (error) {
     logLine(`getGeoLocation error: ${errorText(error)}`);
     const fallback = isLocationTimeout(error) ? await lastKnownReply(location, now) : null;
-    target.reply(fallback ?? errorReply('getGeoLocationErrorCallback', error));
+    target.reply(fallback ?? errorReply(replies.error.name, error));
     return;
   }
   target.reply(script);

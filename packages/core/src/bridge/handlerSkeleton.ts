@@ -1,5 +1,6 @@
 import { errorText } from '../errorText';
 import { logLine } from '../log';
+import type { ErrorFunctionName, FailingChannel } from './pageContract';
 import { errorReply } from './replies';
 
 export interface ReplyTarget {
@@ -12,10 +13,10 @@ export interface ReplyTarget {
  * a failure is logged as "<channel> error: <error>" and answered with the channel's error
  * function. `work` resolves to the success script, or to null when there is nothing to send.
  */
-export async function answerRequest(
+export async function answerRequest<C extends FailingChannel>(
   target: ReplyTarget,
-  channel: string,
-  errorFunction: string,
+  channel: C,
+  errorFunction: ErrorFunctionName<C>,
   work: () => Promise<string | null>,
 ): Promise<void> {
   try {
@@ -30,10 +31,10 @@ export async function answerRequest(
  * The same shape without a wait, for work that takes effect at once: quick successive messages
  * then apply in their order of arrival.
  */
-export function answerRequestAtOnce(
+export function answerRequestAtOnce<C extends FailingChannel>(
   target: ReplyTarget,
-  channel: string,
-  errorFunction: string,
+  channel: C,
+  errorFunction: ErrorFunctionName<C>,
   work: () => string,
 ): void {
   let script: string;

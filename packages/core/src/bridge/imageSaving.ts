@@ -1,5 +1,6 @@
 import type { DeviceInfoReader, GallerySaver, PermissionClient } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
+import { pageContract } from './pageContract';
 import { callReply, valueReply } from './replies';
 import { decodeSaveImageMessage } from './saveImageMessage';
 
@@ -23,15 +24,16 @@ export function savedImageName(now: number): string {
  * log line. Two saves in one millisecond get the same name; the saver keeps both images.
  */
 export function answerSaveImage(target: ReplyTarget, sources: ImageSavingSources, text: string): Promise<void> {
-  return answerRequest(target, 'saveImage', 'onSaveImageError', async () => {
+  const { success, error } = pageContract.channels.saveImage;
+  return answerRequest(target, 'saveImage', error.name, async () => {
     const { bytes, quality } = decodeSaveImageMessage(text);
     const apiLevel = await sources.deviceInfo.readApiLevel();
     const permission = apiLevel > lastStorageApiLevel ? 'photos' : 'storage';
     if ((await sources.permissions.request(permission)) !== 'granted') {
-      return "onSaveImageError('PERMISSION_DENIED')";
+      return valueReply(error.name, 'PERMISSION_DENIED');
     }
     const result = await sources.gallerySaver.save({ bytes, name: savedImageName(Date.now()), quality });
-    if (result.isSuccess) return callReply('onSaveImageSuccess');
-    return valueReply('onSaveImageError', result.errorMessage ?? 'Save failed');
+    if (result.isSuccess) return callReply(success.name);
+    return valueReply(error.name, result.errorMessage ?? 'Save failed');
   });
 }

@@ -1,6 +1,7 @@
 import type { ImagePicker, ImageSource, PermissionClient, RuntimePermission, ScreenContext } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
 import { mimeTypeOfPath } from './mimeTypeOfPath';
+import { pageContract } from './pageContract';
 import { valueReply } from './replies';
 
 export interface ImageSelectionSources {
@@ -8,9 +9,11 @@ export interface ImageSelectionSources {
   readonly imagePicker: ImagePicker;
 }
 
+const replies = pageContract.channels.selectImage;
+
 const access: Readonly<Record<ImageSource, { permission: RuntimePermission; refusal: string }>> = {
-  camera: { permission: 'camera', refusal: "onImageSelectedError('Cannot access camera')" },
-  gallery: { permission: 'photos', refusal: "onImageSelectedError('Cannot access gallery')" },
+  camera: { permission: 'camera', refusal: valueReply(replies.error.name, 'Cannot access camera') },
+  gallery: { permission: 'photos', refusal: valueReply(replies.error.name, 'Cannot access gallery') },
 };
 
 /**
@@ -25,13 +28,13 @@ export async function answerSelectImage(
 ): Promise<void> {
   const source = await context.chooseImageSource();
   if (source === null) return;
-  await answerRequest(target, 'selectImage', 'onImageSelectedError', async () => {
+  await answerRequest(target, 'selectImage', replies.error.name, async () => {
     const { permission, refusal } = access[source];
     // Only a full grant lets the picker open; limited access counts as refusal.
     if ((await sources.permissions.request(permission)) !== 'granted') return refusal;
     const picked = await sources.imagePicker.pick(source);
     if (picked === null) return null;
     const content = await picked.readBase64();
-    return valueReply('onImageSelected', mimeTypeOfPath(picked.path), content);
+    return valueReply(replies.success.name, mimeTypeOfPath(picked.path), content);
   });
 }

@@ -1,3 +1,4 @@
+import { pageContract } from '../bridge/pageContract';
 import { errorReply, valueReply } from '../bridge/replies';
 import { errorText } from '../errorText';
 import { logLine } from '../log';
@@ -14,10 +15,10 @@ export interface DeepLinkTarget {
 export function forwardDeepLink(target: DeepLinkTarget, link: string): void {
   logLine(`onDeepLink: ${link}`);
   try {
-    void target.runPageScript(valueReply('onDeeplink', link));
+    void target.runPageScript(valueReply(pageContract.notices.deepLink.name, link));
   } catch (error) {
     logLine(`onDeepLink error: ${errorText(error)}`);
-    void target.runPageScript(errorReply('onDeeplinkError', error));
+    void target.runPageScript(errorReply(pageContract.notices.deepLinkError.name, error));
   }
 }
 

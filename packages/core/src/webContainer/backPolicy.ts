@@ -1,3 +1,4 @@
+import { pageContract } from '../bridge/pageContract';
 import type { Toast } from '../platform';
 import { continuesSeries, nextSeriesCount } from './quickSeries';
 
@@ -6,7 +7,7 @@ export const backPressWindowSeconds = 1;
 /** The press is let through when the count goes past this, on the 3rd quick press. */
 export const backPressExitThreshold = 2;
 /** What the page is told of every press it keeps; the argument is always 0. */
-export const backPressedScript = 'backPressed(0)';
+export const backPressedScript = `${pageContract.notices.backPress.name}(${pageContract.notices.backPress.parameters[0].value})`;
 
 /** "Press Back again to leave", shown from the second quick press on. */
 export const exitHint: Toast = {

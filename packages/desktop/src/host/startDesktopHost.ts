@@ -29,6 +29,7 @@ import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
 import { findChromium } from './findChromium';
 import { createHostControls, type HostControls } from './hostControls';
 import { hasDisplay, launchPhonePage } from './launchBrowser';
+import { pageContractScript } from './pageContractScript';
 import { serveDirectory } from './serveDirectory';
 import { startupErrorPage } from './startupErrorPage';
 import { watchFolder } from './watchFolder';
@@ -187,7 +188,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
 
     let startUrl = options.url;
     if (startUrl === undefined) {
-      const demo = await serveDirectory(demoRoot);
+      const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
       teardown.add(() => demo.close());
       startUrl = demo.url;
       output.note('host', `serving the demo page on ${demo.url}`);

@@ -1,3 +1,4 @@
+import { pageContract } from '@tavrin-zizu/core/bridge/pageContract';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import type { HostControls } from '../host/hostControls';
 import { screenSummary } from './nativeUi';
@@ -50,7 +51,7 @@ const commands: readonly CommandSpec[] = [
   {
     names: ['link', 'l'],
     usage: 'link URL, l URL',
-    help: 'open an app link: the page receives URL in onDeeplink',
+    help: `open an app link: the page receives URL in ${pageContract.notices.deepLink.name}`,
     run(target, argument) {
       if (argument === '') throw new Error('link needs the link to open: link URL');
       target.deliverLink(argument);
