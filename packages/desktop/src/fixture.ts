@@ -27,12 +27,13 @@ export interface ShellFixtures {
 
 export const test = base.extend<ShellFixtures>({
   shellOptions: [{}, { option: true }],
-  shell: async ({ shellOptions }, use) => {
+  // Playwright's `use`, named otherwise: it is no React hook.
+  shell: async ({ shellOptions }, provide) => {
     // The test runner ends its workers itself; the host does not take the signals over.
     const shell = await startDesktopHost({ headless: true, closeOnSignals: false, ...shellOptions });
     try {
       if (shell.startupError === null) await untilState(shell.state, (state) => !state.isLoading, firstPageMs);
-      await use(shell);
+      await provide(shell);
     } finally {
       await shell.close();
     }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v4';
 
 /** The most taps one press of the panel gives. */
 const maxTaps = 100;
