@@ -1,11 +1,16 @@
 /**
- * `npm run bench`: the bridge's round trip against the raw floor of the same browser, and the two
- * literal encoders against JSON.stringify, and a main-frame message behind a cross-origin flood. Prints medians, p99 and the ratios with their goals.
+ * `npm run bench`: the desktop host's cold start against a bare playwright-core launch, the bridge's
+ * round trip against the raw floor of the same browser, the two literal encoders against
+ * JSON.stringify, and a main-frame message behind a cross-origin flood. Prints medians, p99 and
+ * the ratios with their goals.
  */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
 import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { measureColdStart } from './coldStart';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
 import { measureImageSelection } from './imageSelection';
@@ -50,8 +55,27 @@ function crossOriginFlood(): void {
   );
 }
 
+/** Process start to the first page finished, the command as installed against bare playwright-core. */
+async function coldStart(): Promise<void> {
+  // The command runs as built JavaScript, as from an installed package: built here first.
+  execFileSync(
+    'npm',
+    ['run', '--silent', 'build', '--workspace', '@tavrin-zizu/core', '--workspace', '@tavrin-zizu/desktop'],
+    {
+      cwd: join(__dirname, '..'),
+      stdio: 'ignore',
+    },
+  );
+  const start = await measureColdStart(7);
+  console.log(
+    `cold start to the first page finished (ms): host median ${start.host.median.toFixed(0)}, bare playwright-core launch and load ${start.bare.median.toFixed(0)}`,
+  );
+  console.log(report('cold start, median', start.host.median / start.bare.median, 1.25));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  await coldStart();
   crossOriginFlood();
   const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
   try {

@@ -56,6 +56,9 @@ async function run(options: CliOptions): Promise<number> {
       errorTrackingDsn: options.sentryDsn,
       headless: options.headless ? true : undefined,
       logFile: options.logFile,
+      trafficFile: options.trafficFile,
+      watch: options.watchFolder,
+      devtools: options.devtools,
       print: true,
       // Ctrl-C is ours: the host closes and the log file is complete.
       closeOnSignals: false,

@@ -20,6 +20,11 @@ describe('parseCliArgs', () => {
           '--headless',
           '--log',
           '/tmp/a.log',
+          '--traffic',
+          'bridge.jsonl',
+          '--watch',
+          'public',
+          '--devtools',
           '--screenshot',
           'shot.png',
         ],
@@ -33,13 +38,16 @@ describe('parseCliArgs', () => {
       sentryDsn: 'https://key@o1.ingest.example.test/42',
       headless: true,
       logFile: '/tmp/a.log',
+      trafficFile: '/home/dev/site/bridge.jsonl',
+      watchFolder: '/home/dev/site/public',
+      devtools: true,
       screenshotFile: '/home/dev/site/shot.png',
       help: false,
     });
   });
 
   test('nothing given: the demo page, a window where there is a display', () => {
-    expect(parseCliArgs([], '/x')).toEqual({ headless: false, help: false });
+    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, help: false });
   });
 
   test.each([
@@ -49,6 +57,8 @@ describe('parseCliArgs', () => {
     [['--trusted-origin', ' ']],
     [['--log', '']],
     [['--gallery', '']],
+    [['--watch', '']],
+    [['--traffic']],
     [['--sentry-dsn', '']],
     [['page.html']],
     [['--headless=yes']],

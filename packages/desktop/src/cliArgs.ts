@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { expectedDsnForm, isSentryDsn } from './device/sentryDsn';
 
-export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--screenshot FILE]
+export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
@@ -15,6 +15,9 @@ export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [-
   --sentry-dsn DSN   send the app's error reports to this Sentry project (default: none are sent)
   --headless         no window, even where a display exists
   --log FILE         also write every line to FILE
+  --traffic FILE     also write what crosses the bridge to FILE, one JSON line per record
+  --watch DIR        reload the page whenever a file under DIR changes
+  --devtools         open Chromium's DevTools beside the page (with a window)
   --screenshot FILE  take a PNG of the page once it has loaded, then close
   --help             this text`;
 
@@ -31,6 +34,9 @@ export interface CliOptions {
   readonly sentryDsn?: string;
   readonly headless: boolean;
   readonly logFile?: string;
+  readonly trafficFile?: string;
+  readonly watchFolder?: string;
+  readonly devtools: boolean;
   readonly screenshotFile?: string;
   readonly help: boolean;
 }
@@ -49,6 +55,9 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
         'sentry-dsn': { type: 'string' },
         headless: { type: 'boolean' },
         log: { type: 'string' },
+        traffic: { type: 'string' },
+        watch: { type: 'string' },
+        devtools: { type: 'boolean' },
         screenshot: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -86,6 +95,9 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
     sentryDsn: dsn?.trim(),
     headless: values.headless === true,
     logFile: file(values.log, '--log'),
+    trafficFile: file(values.traffic, '--traffic'),
+    watchFolder: file(values.watch, '--watch', 'a folder'),
+    devtools: values.devtools === true,
     screenshotFile: file(values.screenshot, '--screenshot'),
     help: values.help === true,
   };
