@@ -1,18 +1,24 @@
 /**
- * `npm run bench`: the bridge's round trip against the raw floor of the same browser; picked images
- * of 10 to 150 MB, a 1 MB address, a 50 MB saved image, each against the floor of the same
- * transport; the host's memory over 10,000 fuzzed messages; the two literal encoders against
- * JSON.stringify. Prints medians with their spread (lowest–highest) and the goals, met or not.
+ * `npm run bench`: the desktop host's cold start against a bare playwright-core launch; the bridge's
+ * round trip against the raw floor of the same browser; picked images of 10 to 150 MB, a 1 MB
+ * address, a 50 MB saved image, each against the floor of the same transport; the host's memory
+ * over 10,000 fuzzed messages; the two literal encoders against JSON.stringify; a main-frame
+ * message behind a cross-origin flood. Prints medians with their spread (lowest–highest) or p99,
+ * and the goals, met or not.
  */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
 import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { measureColdStart } from './coldStart';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
 import { measureFuzz, measureLongAddress, measureSaveImage } from './bridgeLoads';
 import { measureImageSelection } from './imageSelection';
 import { spreadText, type Spread } from './stats';
+import { measureCrossOriginFlood } from './crossOriginFlood';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
@@ -73,8 +79,40 @@ async function bridgeLoads(): Promise<void> {
   console.log(report('fuzz, memory after over before', growth, 1.3));
 }
 
+/** 400 × 1 MB from a cross-origin frame: the main frame's next message is handled within a few ms. */
+function crossOriginFlood(): void {
+  const flood = measureCrossOriginFlood(400, 1024 * 1024, 5);
+  const { median, p99 } = flood.mainFrameReply;
+  console.log(
+    `main-frame message behind ${flood.messages} × ${mb(flood.messageSize)} from a cross-origin frame (ms): median ${median.toFixed(2)}, p99 ${p99.toFixed(2)}; parsing the flood first took ${flood.parsedFirst.median.toFixed(0)}`,
+  );
+  console.log(
+    `cross-origin flood, median: ${median.toFixed(2)} ms (goal at most 5 ms) ${median <= 5 ? 'met' : 'NOT MET'}`,
+  );
+}
+
+/** Process start to the first page finished, the command as installed against bare playwright-core. */
+async function coldStart(): Promise<void> {
+  // The command runs as built JavaScript, as from an installed package: built here first.
+  execFileSync(
+    'npm',
+    ['run', '--silent', 'build', '--workspace', '@tavrin-zizu/core', '--workspace', '@tavrin-zizu/desktop'],
+    {
+      cwd: join(__dirname, '..'),
+      stdio: 'ignore',
+    },
+  );
+  const start = await measureColdStart(7);
+  console.log(
+    `cold start to the first page finished (ms): host median ${start.host.median.toFixed(0)}, bare playwright-core launch and load ${start.bare.median.toFixed(0)}`,
+  );
+  console.log(report('cold start, median', start.host.median / start.bare.median, 1.25));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  await coldStart();
+  crossOriginFlood();
   const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
   try {
     const trips = await measureRoundTrips(phone.context, 1_000);

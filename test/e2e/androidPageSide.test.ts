@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
@@ -47,7 +49,11 @@ describe('the Android page side in a real engine', () => {
       '/': `<!doctype html><script>window.calls = []; function onGetPushIdCallback(token) { window.calls.push(token); }</script>
         <iframe src="${other.url('/frame')}"></iframe>`,
     });
-    controller = new NativePageController({ token: 'page-side-token-0123456789', trustedOrigins: [trusted.origin] });
+    controller = new NativePageController({
+      token: 'page-side-token-0123456789',
+      newKey: () => randomBytes(16).toString('hex'),
+      trustedOrigins: [trusted.origin],
+    });
     controller.addChannel('showUrlBar', (message) => {
       received.push(message);
       next?.();
@@ -103,6 +109,20 @@ describe('the Android page side in a real engine', () => {
     );
     expect(await page.evaluate('window.called')).toBe(false);
   });
+
+  test.each([
+    ['as a document-start script', false],
+    ['at page start, after the page’s own scripts', true],
+  ])(
+    'a page of another origin gets neither the channel objects nor the token, the script run %s',
+    async (_how, late) => {
+      const since = atPort.length;
+      await page.goto(other.url('/tampered'));
+      if (late) await page.evaluate(controller.getConfig().channelScript);
+      expect(await page.evaluate('typeof window.showUrlBar')).toBe('undefined');
+      expect(atPort.slice(since).filter((data) => data.includes('page-side-token'))).toEqual([]);
+    },
+  );
 
   test('a page of another origin cannot pass the check by replacing built-ins', async () => {
     await page.goto(other.url('/tampered'));

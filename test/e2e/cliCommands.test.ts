@@ -15,7 +15,7 @@ interface CliRun {
 }
 
 /**
- * Runs the command line as `npm run desktop` does (without the dependency check), and types
+ * Runs the command line from its sources (as `npm run desktop` runs its build), and types
  * `commands` once the first page has finished loading.
  */
 function runCli(args: readonly string[], commands: readonly string[]): Promise<CliRun> {

@@ -79,7 +79,6 @@ describe('a phone where everything works', () => {
       'http://exa mple.com/',
       ['onLaunchUrlError', 'FormatError: URI host is malformed. "http://exa mple.com/"'],
     ],
-    ['launchUrl', 'zzapp://open', ['onLaunchUrlError', 'Error: No app on this phone opens "zzapp://open"']],
     ['setSentryUser', '{"id":"u-1","name":"Ada","email":"ada@example.test"}', ['onSetSentryUserSuccess']],
     [
       'setSentryUser',
@@ -101,8 +100,11 @@ describe('a phone where everything works', () => {
     const before = (await pageCalls(host)).length;
     await host.page.evaluate(`launchUrl.postMessage(${JSON.stringify(address)})`);
     await host.page.evaluate(`launchUrl.postMessage('mailto:ada@example.test')`);
+    await host.page.evaluate(`launchUrl.postMessage('zzapp://open')`);
     await host.log.waitForNote(`[launcher] opened ${address} in a new tab`);
     await host.log.waitForNote('[launcher] would open mailto:ada@example.test (not run on this computer)');
+    // No app opens it: the launcher answers false, and false gets no reply either.
+    await host.log.waitForNote('[launcher] no app opens zzapp://open');
 
     const [tab] = host.tabs.pages;
     if (!tab) throw new Error('no tab was opened');
@@ -113,7 +115,7 @@ describe('a phone where everything works', () => {
     expect(tab.context()).not.toBe(host.page.context());
     expect(host.page.url()).toBe(server.url('/'));
 
-    // A later reply has come, so a reply to either launch would have come before it.
+    // A later reply has come, so a reply to any of the launches would have come before it.
     await replyTo(host, 'getPushId', '');
     expect((await pageCalls(host)).slice(before).map((call) => call[0])).toEqual(['onGetPushIdCallback']);
   });

@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
   existsSync,
   mkdirSync,
@@ -40,7 +42,12 @@ beforeAll(async () => {
   }
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
   const files = readdirSync(tarballs).map((file) => join(tarballs, file));
-  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', ...files], { cwd: project });
+  // The project's own Playwright Test, the version the workspace tests with; it downloads no browser.
+  const playwrightTest = `@playwright/test@${require('@playwright/test/package.json').version}`;
+  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', ...files, playwrightTest], {
+    cwd: project,
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
   env = { ...process.env, CHROMIUM_PATH: findChromium(), INIT_CWD: project };
 }, 300_000);
 
@@ -70,4 +77,49 @@ describe('the packed packages in a project of their own', () => {
     const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });
     expect(stdout).toMatch(/^app info \{.*"version":"1\.0\.0"/m);
   }, 60_000);
+
+  test.each([
+    ['a script that uses the types', 'usesTypes.ts', ''],
+    ['a misspelt page function', 'misspelt.ts', "Property 'onGetAppInfoCalback' does not exist"],
+  ])(
+    'the page kit types check %s',
+    async (_case, file, error) => {
+      copyFileSync(join(fixtures, file), join(project, file));
+      const tsc = require.resolve('typescript/bin/tsc');
+      const options = ['--strict', '--noEmit', '--pretty', 'false', '--target', 'ES2022', '--lib', 'ES2022,DOM'];
+      const resolution = ['--module', 'esnext', '--moduleResolution', 'bundler'];
+      const checked = run(process.execPath, [tsc, ...options, ...resolution, file], { cwd: project });
+      if (error === '') {
+        await expect(checked).resolves.toBeDefined();
+      } else {
+        await expect(checked).rejects.toMatchObject({ stdout: expect.stringContaining(error) });
+      }
+    },
+    60_000,
+  );
+
+  test("the Playwright fixture runs the project's own test of its own page", async () => {
+    const page = `<!doctype html><title>shop</title>
+      <button onclick="getAppInfo.postMessage('')">App info</button><p id="info"></p><p id="back"></p>
+      <script>
+        function onGetAppInfoCallback(json) { document.getElementById('info').textContent = json; }
+        function backPressed() { document.getElementById('back').textContent = 'back pressed'; }
+      </script>`;
+    const server = createServer((_request, response) => response.end(page));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      for (const file of ['shell.spec.ts', 'playwright.config.ts'])
+        copyFileSync(join(fixtures, file), join(project, file));
+      const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      // Playwright Test refuses to run inside a Jest worker, which it knows by this variable.
+      const { JEST_WORKER_ID: _worker, ...outsideJest } = env;
+      const result = await run('npx', ['playwright', 'test'], {
+        cwd: project,
+        env: { ...outsideJest, APP_URL: appUrl },
+      }).catch((error: { stdout?: string; stderr?: string }) => ({ stdout: `${error.stdout}\n${error.stderr}` }));
+      expect(result.stdout).toMatch(/1 passed/);
+    } finally {
+      server.close();
+    }
+  }, 120_000);
 });

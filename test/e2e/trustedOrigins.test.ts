@@ -21,7 +21,10 @@ describe('only the trusted main frame uses the bridge', () => {
       // Another site: Chromium gives it a process of its own.
       '/cross-site-frame': `<!doctype html><iframe src="${other.url('/frame').replace('127.0.0.1', 'localhost')}"></iframe>`,
       // Same origin, but a frame: still not the main frame.
-      '/same-origin-frame': `<!doctype html><iframe srcdoc="${postShowUrlBar.replace(/"/g, '&quot;')}"></iframe>`,
+      '/same-origin-frame': '<!doctype html><iframe src="/frame"></iframe>',
+      '/frame': `<!doctype html>${postShowUrlBar}`,
+      // A document written by the page: its address (about:srcdoc) is of no trusted origin.
+      '/srcdoc-frame': `<!doctype html><iframe srcdoc="${postShowUrlBar.replace(/"/g, '&quot;')}"></iframe>`,
       '/': '<!doctype html><p>start</p>',
     });
     host = await startDesktopHost({ url: trusted.url('/'), headless: true });
@@ -41,18 +44,20 @@ describe('only the trusted main frame uses the bridge', () => {
     return since;
   }
 
-  test.each([
-    ['of another origin', '/same-site-frame', () => other.origin],
-    ['of the same origin', '/same-origin-frame', () => trusted.origin],
-  ])('a frame %s posting on a channel is ignored', async (_what, path, senderOrigin) => {
-    const since = await open(trusted.url(path));
-    await host.log.waitForLine(`Ignored message on showUrlBar from ${senderOrigin()}`, { since });
+  test('a frame of the same origin posting on a channel is ignored', async () => {
+    const since = await open(trusted.url('/same-origin-frame'));
+    await host.log.waitForLine(`Ignored message on showUrlBar from ${trusted.origin}`, { since });
     expect(host.state.urlBarVisible).toBe(false);
   });
 
-  test('a frame of another site gets no channel objects at all', async () => {
-    const since = await open(trusted.url('/cross-site-frame'));
-    const frame = host.page.frames().find((candidate) => candidate.url().includes('localhost'));
+  test.each([
+    ['of another origin on the same site', '/same-site-frame', (url: string) => url.startsWith(other.origin)],
+    ['of another site', '/cross-site-frame', (url: string) => url.includes('localhost')],
+    ['written by the page (srcdoc)', '/srcdoc-frame', (url: string) => url === 'about:srcdoc'],
+  ])('a frame %s gets no channel objects at all', async (_what, path, isFrame) => {
+    const since = await open(trusted.url(path));
+    const frame = host.page.frames().find((candidate) => isFrame(candidate.url()));
+    expect(frame).toBeDefined();
     expect(await frame?.evaluate('typeof window.showUrlBar')).toBe('undefined');
     expect(host.log.lines.slice(since).filter((line) => line.startsWith('Ignored message'))).toEqual([]);
     expect(host.state.urlBarVisible).toBe(false);
@@ -63,11 +68,11 @@ describe('only the trusted main frame uses the bridge', () => {
       await open(other.url('/page'));
     });
 
-    test('its messages get nothing served', async () => {
-      const since = host.log.lines.length;
-      await host.page.evaluate(`showUrlBar.postMessage('')`);
-      await host.log.waitForLine(`Ignored message on showUrlBar from ${other.origin}`, { since });
-      expect(host.state.urlBarVisible).toBe(false);
+    test('it gets no channel objects and nothing reaches the host binding', async () => {
+      const found = await host.page.evaluate<string[]>(`Object.getOwnPropertyNames(window).filter(function (name) {
+        return name === 'showUrlBar' || name === 'getAppInfo' || name.indexOf('__tzBridge') === 0;
+      })`);
+      expect(found).toEqual([]);
     });
 
     test('replies are not run in it', async () => {

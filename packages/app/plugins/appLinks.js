@@ -57,3 +57,4 @@ function withAppLinks(config, props = {}) {
 module.exports = withAppLinks;
 module.exports.withAppLinks = withAppLinks;
 module.exports.appLinkIntentFilters = appLinkIntentFilters;
+module.exports.appLinkHosts = appLinkHosts;

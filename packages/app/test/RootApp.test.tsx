@@ -4,13 +4,18 @@ import { RootApp } from '../src/RootApp';
 import { createNativePageFactory } from '../src/native/NativePageController';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { newTestKey } from './testKeys';
 
 const log = captureLogInEachTest();
 
 function renderApp() {
   const platform = {
     ...createFakePlatform(),
-    pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
+    pages: createNativePageFactory({
+      token: 'launch-token',
+      newKey: newTestKey,
+      trustedOrigins: testSettings.trustedOrigins,
+    }),
   };
   render(<RootApp shell={{ platform, settings: testSettings }} />);
   return screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
@@ -28,6 +33,6 @@ describe('RootApp', () => {
     const webView = renderApp();
     act(() => webView.props.onLoadingProgress({ nativeEvent: { url: testSettings.startUrl, progress: 1 } }));
     expect(screen.queryByTestId('page-loading')).toBeNull();
-    expect(log.lines).toEqual(['Loading: 100']);
+    expect(log.lines).toEqual([`Start loading ${testSettings.startUrl}`, 'Loading: 100']);
   });
 });

@@ -9,7 +9,9 @@ const fixture = 'test/fixtures/google-services.json';
 /** The public Expo config for the given environment, or the error text of the build step. */
 async function expoConfig(env: Record<string, string>): Promise<{ config?: Record<string, unknown>; error?: string }> {
   const clean = { ...process.env };
-  for (const name of ['START_URL', 'SENTRY_DSN', 'TRUSTED_ORIGINS', 'GOOGLE_SERVICES_JSON']) delete clean[name];
+  for (const name of ['START_URL', 'SENTRY_DSN', 'TRUSTED_ORIGINS', 'GOOGLE_SERVICES_JSON', 'VERSION_CODE']) {
+    delete clean[name];
+  }
   try {
     const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: root,
@@ -57,6 +59,32 @@ describe('build settings from the environment', () => {
       { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: 'missing.json' },
       /GOOGLE_SERVICES_JSON names "missing.json", which does not exist/,
     ],
+    ...(
+      [
+        ['abc', 'that is not a number'],
+        ['0', 'of zero'],
+        ['1.5', 'with a fraction'],
+        ['2100000001', "above Play's largest"],
+      ] as const
+    ).map(([code, what]): [string, Record<string, string>, RegExp] => [
+      `a VERSION_CODE ${what}`,
+      { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: fixture, VERSION_CODE: code },
+      new RegExp(`VERSION_CODE must be a whole number from 1 to 2100000000, got "${code.replace('.', '\\.')}"`),
+    ]),
+    ...(
+      [
+        ['http://0123456789abcdef0123456789abcdef@o1.ingest.example/42', 'plain http'],
+        ['https://o1.ingest.example/42', 'no public key'],
+        ['https://0123456789ABCDEF0123456789ABCDEF@o1.ingest.example/42', 'an upper-case key'],
+        ['https://0123456789abcdef0123456789abcdef:secret@o1.ingest.example/42', 'a secret key'],
+        ['https://0123456789abcdef0123456789abcdef@o1.ingest.example/project', 'no project number'],
+        ['dsn', 'no address'],
+      ] as const
+    ).map(([dsn, what]): [string, Record<string, string>, RegExp] => [
+      `a SENTRY_DSN with ${what}`,
+      { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: fixture, SENTRY_DSN: dsn },
+      /SENTRY_DSN must be empty or a DSN of the form https:\/\/<32 hex digits>@<host>\/<project number>, got "/,
+    ]),
   ])(
     'stop the build with a clear message for %s',
     async (_name, env, message) => {

@@ -9,6 +9,7 @@ import { createNativePageFactory } from '../src/native/NativePageController';
 import { registerRootSlot } from '../src/native/rootSlot';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { newTestKey } from './testKeys';
 
 // Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
@@ -23,9 +24,13 @@ function mountRoot() {
   render(<Root />);
   const platform = {
     ...createFakePlatform(),
-    pages: createNativePageFactory({ token: 'launch-token', trustedOrigins: testSettings.trustedOrigins }),
+    pages: createNativePageFactory({
+      token: 'launch-token',
+      newKey: newTestKey,
+      trustedOrigins: testSettings.trustedOrigins,
+    }),
   };
-  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }));
+  return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), { reportFrameworkError: jest.fn() });
 }
 
 describe('the Android app runner', () => {

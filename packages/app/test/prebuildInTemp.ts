@@ -11,6 +11,8 @@ const workspaceModules = path.resolve(appRoot, '../../node_modules');
 const notCopied = new Set(['android', 'ios', 'dist', 'node_modules', '.expo', 'src', 'test']);
 
 export interface Prebuild {
+  /** The temporary copy of the app's project. */
+  readonly projectDir: string;
   /** The generated `android/` folder. */
   readonly androidDir: string;
   remove(): void;
@@ -39,7 +41,7 @@ export async function prebuildInTemp(env: Record<string, string> = {}): Promise<
         ...env,
       },
     });
-    return { androidDir: path.join(project, 'android'), remove };
+    return { projectDir: project, androidDir: path.join(project, 'android'), remove };
   } catch (failure) {
     remove();
     throw failure;

@@ -2,22 +2,12 @@
 // function for every call the app makes, and a button for every channel. Everything the app
 // sends is shown as text (never as markup).
 'use strict';
-/* eslint-disable no-unused-vars -- the app calls these functions by name; nothing here does */
 
-const channelNames = [
-  'scanBarcode',
-  'launchUrl',
-  'canLaunchUrl',
-  'getPushId',
-  'getAppInfo',
-  'getGeoLocation',
-  'selectImage',
-  'saveImage',
-  'showUrlBar',
-  'hideUrlBar',
-  'setSentryUser',
-  'clearSentryUser',
-];
+// The names of the channels and of the page functions come from the app's own table, which the
+// desktop host serves as page-contract.js. Without it (the page opened some other way) there is
+// nothing to call and nothing to define.
+const contract = window.tavrinZizuPageContract || { channels: {}, notices: {} };
+const channelNames = Object.keys(contract.channels);
 
 function channel(name) {
   const candidate = window[name];
@@ -67,77 +57,40 @@ function showJson(name, text) {
   show('reply', name, [text], pre);
 }
 
-// ---- Replies to the channels ------------------------------------------------------------------
+// ---- Replies and notices ---------------------------------------------------------------------
 
-function barcodeScanResult(code) {
-  show('reply', 'barcodeScanResult', [code]);
-}
-function onLaunchUrlError(error) {
-  show('error', 'onLaunchUrlError', [error]);
-}
-function onCanLaunchUrl(answer) {
-  show('reply', 'onCanLaunchUrl', [answer]);
-}
-function onCanLaunchUrlError(error) {
-  show('error', 'onCanLaunchUrlError', [error]);
-}
-function onGetPushIdCallback(token) {
-  show('reply', 'onGetPushIdCallback', [token]);
-}
-function onGetPushIdError(error) {
-  show('error', 'onGetPushIdError', [error]);
-}
-function onGetAppInfoCallback(json) {
-  showJson('onGetAppInfoCallback', json);
-}
-function onGetAppInfoError(error) {
-  show('error', 'onGetAppInfoError', [error]);
-}
-function getGeoLocationCallback(json) {
-  showJson('getGeoLocationCallback', json);
-}
-function getGeoLocationErrorCallback(error) {
-  show('error', 'getGeoLocationErrorCallback', [error]);
-}
-function onImageSelected(mimeType, base64) {
+/** A picked image: its type as sent, its content shown as a picture rather than as text. */
+function showImage(name, args) {
+  const mimeType = args[0];
+  const base64 = args[1];
   const picture = document.createElement('img');
   picture.alt = 'the picked image';
   if (mimeType !== 'null') picture.src = 'data:' + mimeType + ';base64,' + base64;
-  show('reply', 'onImageSelected', [mimeType, new Shown('<' + base64.length + ' Base64 characters>')], picture);
-}
-function onImageSelectedError(error) {
-  show('error', 'onImageSelectedError', [error]);
-}
-function onSaveImageSuccess() {
-  show('reply', 'onSaveImageSuccess', []);
-}
-function onSaveImageError(error) {
-  show('error', 'onSaveImageError', [error]);
-}
-function onSetSentryUserSuccess() {
-  show('reply', 'onSetSentryUserSuccess', []);
-}
-function onSetSentryUserError(error) {
-  show('error', 'onSetSentryUserError', [error]);
-}
-function onClearSentryUserSuccess() {
-  show('reply', 'onClearSentryUserSuccess', []);
-}
-function onClearSentryUserError(error) {
-  show('error', 'onClearSentryUserError', [error]);
+  show('reply', name, [mimeType, new Shown('<' + base64.length + ' Base64 characters>')], picture);
 }
 
-// ---- Notices the app sends on its own ---------------------------------------------------------
+/** Defines the page function `described` of the table; `kind` is how its calls are listed. */
+function define(described, kind) {
+  const parameters = described.parameters;
+  const isJson = kind === 'reply' && parameters.length === 1 && parameters[0].name === 'json';
+  window[described.name] = function () {
+    const args = [];
+    for (let i = 0; i < parameters.length; i++) args.push(arguments[i]);
+    if (isJson) showJson(described.name, args[0]);
+    else if (contract.channels.selectImage.success === described) showImage(described.name, args);
+    else show(kind, described.name, args);
+  };
+}
 
-function backPressed(code) {
-  show('notice', 'backPressed', [code]);
-}
-function onDeeplink(link) {
-  show('notice', 'onDeeplink', [link]);
-}
-function onDeeplinkError(message) {
-  show('error', 'onDeeplinkError', [message]);
-}
+channelNames.forEach(function (name) {
+  const replies = contract.channels[name];
+  if (replies.success) define(replies.success, 'reply');
+  if (replies.error) define(replies.error, 'error');
+});
+Object.keys(contract.notices).forEach(function (key) {
+  const notice = contract.notices[key];
+  define(notice, notice === contract.notices.deepLinkError ? 'error' : 'notice');
+});
 
 // ---- Messages ---------------------------------------------------------------------------------
 

@@ -50,11 +50,15 @@ async function run(options: CliOptions): Promise<number> {
   try {
     host = await startDesktopHost({
       url: options.url,
+      trustedOrigins: options.trustedOrigins,
       scenarioFile: options.scenarioFile,
       galleryFolder: options.galleryFolder,
       errorTrackingDsn: options.sentryDsn,
       headless: options.headless ? true : undefined,
       logFile: options.logFile,
+      trafficFile: options.trafficFile,
+      watch: options.watchFolder,
+      devtools: options.devtools,
       print: true,
       // Ctrl-C is ours: the host closes and the log file is complete.
       closeOnSignals: false,

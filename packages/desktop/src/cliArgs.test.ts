@@ -7,6 +7,10 @@ describe('parseCliArgs', () => {
         [
           '--url',
           'https://app.example.test/',
+          '--trusted-origin',
+          'https://app.example.test',
+          '--trusted-origin',
+          'https://login.example.test:8443',
           '--scenario',
           's.json',
           '--gallery',
@@ -16,6 +20,11 @@ describe('parseCliArgs', () => {
           '--headless',
           '--log',
           '/tmp/a.log',
+          '--traffic',
+          'bridge.jsonl',
+          '--watch',
+          'public',
+          '--devtools',
           '--screenshot',
           'shot.png',
         ],
@@ -23,25 +32,33 @@ describe('parseCliArgs', () => {
       ),
     ).toEqual({
       url: 'https://app.example.test/',
+      trustedOrigins: ['https://app.example.test', 'https://login.example.test:8443'],
       scenarioFile: '/home/dev/site/s.json',
       galleryFolder: '/home/dev/site/phone-gallery',
       sentryDsn: 'https://key@o1.ingest.example.test/42',
       headless: true,
       logFile: '/tmp/a.log',
+      trafficFile: '/home/dev/site/bridge.jsonl',
+      watchFolder: '/home/dev/site/public',
+      devtools: true,
       screenshotFile: '/home/dev/site/shot.png',
       help: false,
     });
   });
 
   test('nothing given: the demo page, a window where there is a display', () => {
-    expect(parseCliArgs([], '/x')).toEqual({ headless: false, help: false });
+    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, help: false });
   });
 
   test.each([
     [['--urll', 'x']],
     [['--url']],
+    [['--trusted-origin']],
+    [['--trusted-origin', ' ']],
     [['--log', '']],
     [['--gallery', '']],
+    [['--watch', '']],
+    [['--traffic']],
     [['--sentry-dsn', '']],
     [['page.html']],
     [['--headless=yes']],

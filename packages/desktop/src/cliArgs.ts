@@ -3,15 +3,21 @@ import { parseArgs } from 'node:util';
 
 import { expectedDsnForm, isSentryDsn } from './device/sentryDsn';
 
-export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--screenshot FILE]
+export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
+  --trusted-origin ORIGIN
+                     an origin whose main-frame pages may use the bridge (https://host[:port],
+                     or http on loopback); repeat it for more; default: the origin of the URL
   --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
   --gallery DIR      where saved images go (default: desktop-gallery/ of the project)
   --sentry-dsn DSN   send the app's error reports to this Sentry project (default: none are sent)
   --headless         no window, even where a display exists
   --log FILE         also write every line to FILE
+  --traffic FILE     also write what crosses the bridge to FILE, one JSON line per record
+  --watch DIR        reload the page whenever a file under DIR changes
+  --devtools         open Chromium's DevTools beside the page (with a window)
   --screenshot FILE  take a PNG of the page once it has loaded, then close
   --help             this text`;
 
@@ -21,28 +27,37 @@ export class UsageError extends Error {
 
 export interface CliOptions {
   readonly url?: string;
+  /** Checked by the host at start, with the same check as the phone build's. */
+  readonly trustedOrigins?: readonly string[];
   readonly scenarioFile?: string;
   readonly galleryFolder?: string;
   readonly sentryDsn?: string;
   readonly headless: boolean;
   readonly logFile?: string;
+  readonly trafficFile?: string;
+  readonly watchFolder?: string;
+  readonly devtools: boolean;
   readonly screenshotFile?: string;
   readonly help: boolean;
 }
 
 /** Reads the command line; file names are taken relative to `cwd`, the folder the user ran npm in. */
 export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
-  let values: Record<string, string | boolean | undefined>;
+  let values: Record<string, string | boolean | string[] | undefined>;
   try {
     ({ values } = parseArgs({
       args: [...argv],
       options: {
         url: { type: 'string' },
+        'trusted-origin': { type: 'string', multiple: true },
         scenario: { type: 'string' },
         gallery: { type: 'string' },
         'sentry-dsn': { type: 'string' },
         headless: { type: 'boolean' },
         log: { type: 'string' },
+        traffic: { type: 'string' },
+        watch: { type: 'string' },
+        devtools: { type: 'boolean' },
         screenshot: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -52,7 +67,11 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const file = (value: string | boolean | undefined, flag: string, what = 'a file name'): string | undefined => {
+  const file = (
+    value: string | boolean | string[] | undefined,
+    flag: string,
+    what = 'a file name',
+  ): string | undefined => {
     if (value === undefined) return undefined;
     if (typeof value !== 'string' || value === '') throw new UsageError(`${flag} needs ${what}`);
     return resolve(cwd, value);
@@ -64,13 +83,21 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   if (dsn !== undefined && (typeof dsn !== 'string' || !isSentryDsn(dsn.trim()))) {
     throw new UsageError(`--sentry-dsn needs a Sentry DSN (${expectedDsnForm})`);
   }
+  const trustedOrigins = values['trusted-origin'];
+  if (Array.isArray(trustedOrigins) && trustedOrigins.some((origin) => origin.trim() === '')) {
+    throw new UsageError('--trusted-origin needs an origin');
+  }
   return {
     url: url as string | undefined,
+    ...(Array.isArray(trustedOrigins) ? { trustedOrigins } : {}),
     scenarioFile: file(values.scenario, '--scenario'),
     galleryFolder: file(values.gallery, '--gallery', 'a folder'),
     sentryDsn: dsn?.trim(),
     headless: values.headless === true,
     logFile: file(values.log, '--log'),
+    trafficFile: file(values.traffic, '--traffic'),
+    watchFolder: file(values.watch, '--watch', 'a folder'),
+    devtools: values.devtools === true,
     screenshotFile: file(values.screenshot, '--screenshot'),
     help: values.help === true,
   };

@@ -12,6 +12,7 @@ import type {
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
 import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
+import { newTestKey } from '../../test/testKeys';
 
 const token = 'launch-token-0123456789abcdef';
 const trustedOrigin = 'https://app.example.test';
@@ -31,7 +32,7 @@ function simulatedDocument(origin: string, deliver: (data: string) => void) {
 
 /** A controller with a mounted view showing one main-frame document of `origin`. */
 function mountedPage(origin = trustedOrigin, url = `${origin}/start`) {
-  const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+  const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
   const received: { channel: string; message: IncomingChannelMessage }[] = [];
   for (const channel of ['showUrlBar', 'getAppInfo']) {
     controller.addChannel(channel, (message) => received.push({ channel, message }));
@@ -78,12 +79,13 @@ describe('channels through the injected script', () => {
   });
 
   test.each([
-    ['text that is not JSON', 'hello'],
-    ['an envelope without a token', JSON.stringify({ channel: 'showUrlBar', text: 'x' })],
-    ['an envelope with a guessed token', JSON.stringify({ token: 'guess', channel: 'showUrlBar', text: 'x' })],
-    ['the token with no channel', JSON.stringify({ token, text: 'x' })],
-    ['the token with a text that is not a string', JSON.stringify({ token, channel: 'showUrlBar', text: 1 })],
-    ['a channel that was never added', JSON.stringify({ token, channel: 'unknown', text: 'x' })],
+    ['text without the token', 'hello'],
+    ['a message without a token', ':showUrlBar:x'],
+    ['a message with a guessed token', 'guess:showUrlBar:x'],
+    ['the old JSON envelope, token and all', JSON.stringify({ token, channel: 'showUrlBar', text: 'x' })],
+    ['the token with no channel', `${token}:`],
+    ['the token with an empty channel', `${token}::x`],
+    ['a channel that was never added', `${token}:unknown:x`],
   ])('drops %s', (_name, data) => {
     const { controller, received } = mountedPage();
     controller.handleMessage({ data, url: `${trustedOrigin}/start` });
@@ -96,17 +98,33 @@ describe('channels through the injected script', () => {
     const frame = simulatedDocument('https://ads.example.test', (data) =>
       controller.handleMessage({ data, url: 'https://ads.example.test' }),
     );
-    frame.run(`typeof showUrlBar === 'undefined' && ReactNativeWebView.postMessage(
-      JSON.stringify({ token: 'unknown', channel: 'showUrlBar', text: 'forged' }));`);
+    frame.run(`typeof showUrlBar === 'undefined' && ReactNativeWebView.postMessage('unknown:showUrlBar:forged');`);
     expect(received).toEqual([]);
   });
 
-  test('a page of another origin is delivered with that origin, for the bridge to refuse', () => {
+  test('a page of another origin gets no channel objects, whichever way the script reached it', () => {
     const { page, received } = mountedPage('https://elsewhere.example.test');
-    page.run(`showUrlBar.postMessage('x')`);
+    expect(page.run(`typeof window.showUrlBar + typeof window.getAppInfo`)).toBe('undefinedundefined');
+    expect(received).toEqual([]);
+  });
+
+  test('the sender frame reported by the message listener reaches the bridge', () => {
+    const { controller, received } = mountedPage();
+    controller.handleMessage({ data: `${token}:showUrlBar:x`, url: trustedOrigin, isMainFrame: false });
     expect(received).toEqual([
-      { channel: 'showUrlBar', message: { text: 'x', origin: 'https://elsewhere.example.test', isMainFrame: true } },
+      { channel: 'showUrlBar', message: { text: 'x', origin: trustedOrigin, isMainFrame: false } },
     ]);
+  });
+
+  test('the script tells the patched web view which origins to give it to, on its first line', () => {
+    const controller = new NativePageController({
+      token,
+      newKey: newTestKey,
+      trustedOrigins: [trustedOrigin, 'https://login.example.test:8443'],
+    });
+    expect(controller.getConfig().channelScript.split('\n')[0]).toBe(
+      '// document-start-origins: https://app.example.test https://login.example.test:8443',
+    );
   });
 });
 
@@ -157,13 +175,62 @@ describe('runScript', () => {
 
   test('a report after the timeout, or for an unknown run, changes nothing', async () => {
     const { controller, view } = mountedPage();
-    jest.mocked(view.injectJavaScript).mockImplementation(() => {});
+    let injected = '';
+    jest.mocked(view.injectJavaScript).mockImplementation((script) => {
+      injected = script;
+    });
     const run = controller.runScript('f()');
     advance(10_000);
     await expect(run).rejects.toThrow('did not report back');
+    const done = injectedKeys(injected)[2] ?? '';
+    expect(() => controller.handleMessage({ data: done, url: trustedOrigin })).not.toThrow();
     expect(() =>
       controller.handleMessage({ data: JSON.stringify({ run: '1', ok: true }), url: trustedOrigin }),
     ).not.toThrow();
+  });
+
+  /** The run's keys as they stand in the injected script: refused, failed, done, in that order. */
+  function injectedKeys(script: string): string[] {
+    return [...script.matchAll(/"([0-9a-f]{32})"/g)].map((match) => match[1] ?? '');
+  }
+
+  test.each([
+    ['the old acknowledgement of run 1', () => JSON.stringify({ run: '1', ok: true }), trustedOrigin, undefined],
+    ['a guessed key', () => newTestKey(), trustedOrigin, undefined],
+    ['the done key from a frame', (keys: string[]) => keys[2] ?? '', trustedOrigin, false],
+    [
+      'the done key from a page of another origin',
+      (keys: string[]) => keys[2] ?? '',
+      'https://ads.example.test',
+      undefined,
+    ],
+  ])('a forged acknowledgement is ignored: %s', async (_name, forged, url, isMainFrame) => {
+    const { controller, view } = mountedPage();
+    let injected = '';
+    jest.mocked(view.injectJavaScript).mockImplementation((script) => {
+      injected = script;
+    });
+    const outcome = jest.fn();
+    void controller.runScript('f()').then(outcome, outcome);
+    controller.handleMessage({ data: forged(injectedKeys(injected)), url, isMainFrame });
+    await Promise.resolve();
+    expect(outcome).not.toHaveBeenCalled();
+    // The run still settles from its own document.
+    controller.handleMessage({ data: injectedKeys(injected)[2] ?? '', url: trustedOrigin, isMainFrame: true });
+    await Promise.resolve();
+    expect(outcome).toHaveBeenCalledWith(undefined);
+  });
+
+  test('a refused page learns only the refusal key, so it cannot report the run as delivered', async () => {
+    const { controller, page } = mountedPage('https://elsewhere.example.test');
+    page.run(`(function () {
+      var port = window.ReactNativeWebView, post = port.postMessage;
+      window.seen = [];
+      port.postMessage = function (data) { window.seen.push(data); post(data.split(':')[0]); };
+    })()`);
+    await expect(controller.runScript('f()')).rejects.toThrow('is not trusted');
+    const seen = page.run('window.seen.join()') as string;
+    expect(seen).toMatch(/^[0-9a-f]{32}:https:\/\/elsewhere\.example\.test$/);
   });
 
   test('runs pending when the view goes away fail at once and leave no timer', async () => {
@@ -188,7 +255,7 @@ describe('runScript', () => {
 
 describe('loading', () => {
   test('a request made before the view is mounted is what the view loads', () => {
-    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.loadRequest('https://app.example.test/start');
     expect(controller.getConfig().source).toEqual({ uri: 'https://app.example.test/start' });
   });
@@ -218,7 +285,7 @@ describe('loading', () => {
   });
 
   test('reload before the view is mounted is a no-op that resolves', async () => {
-    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     await expect(controller.reload()).resolves.toBeUndefined();
   });
 });
@@ -258,14 +325,14 @@ describe('navigation events', () => {
       [`error SSL error: Hostname mismatch (code 3, sub-resource ${url}/a.png)`],
     ],
   ])('%s', (_name, event, expected) => {
-    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.setNavigationCallbacks(callbacks);
     event(controller);
     expect(calls).toEqual(expected);
   });
 
   test('the error record carries its fields', () => {
-    const controller = new NativePageController({ token, trustedOrigins: [trustedOrigin] });
+    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.setNavigationCallbacks(callbacks);
     controller.handleSubResourceError({ url, code: 3, description: 'd' });
     expect(errors[0]).toMatchObject({ description: 'd', code: 3, url, isMainFrame: false });
@@ -283,10 +350,11 @@ describe('the web container on the Android page controller', () => {
   function containerShowing(origin: string) {
     const platform = {
       ...createFakePlatform(),
-      pages: createNativePageFactory({ token, trustedOrigins: testSettings.trustedOrigins }),
+      pages: createNativePageFactory({ token, newKey: newTestKey, trustedOrigins: testSettings.trustedOrigins }),
     };
     const state = new WebContainerState(platform, testSettings);
     state.init(fakeScreenContext());
+    log.lines.length = 0; // past the start of the first load
     const controller = state.pageController as NativePageController;
     const page = simulatedDocument(origin, (data) => controller.handleMessage({ data, url: `${origin}/` }));
     page.run(controller.getConfig().channelScript);
@@ -300,11 +368,12 @@ describe('the web container on the Android page controller', () => {
     expect(state.urlBarVisible).toBe(true);
   });
 
-  test('a page of another origin is ignored with one line', () => {
-    const { state, page } = containerShowing('https://elsewhere.example.test');
-    page.run(`showUrlBar.postMessage('')`);
+  test('a frame the message listener reports is ignored with one line', () => {
+    const { state } = containerShowing(trustedOrigin);
+    const controller = state.pageController as NativePageController;
+    controller.handleMessage({ data: `${token}:showUrlBar:`, url: trustedOrigin, isMainFrame: false });
     expect(state.urlBarVisible).toBe(false);
-    expect(log.lines).toEqual(['Ignored message on showUrlBar from https://elsewhere.example.test']);
+    expect(log.lines).toEqual([`Ignored message on showUrlBar from ${trustedOrigin}`]);
   });
 
   test('a reply to a page function that does not exist is logged as a failed run', async () => {

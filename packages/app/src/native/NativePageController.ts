@@ -1,5 +1,12 @@
 import { originOf } from '@tavrin-zizu/core/address';
-import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
+import {
+  channelObjectsScript,
+  envelopeSeparator,
+  guardedRunScript,
+  PageScriptError,
+  type RunKeys,
+} from '@tavrin-zizu/core/bridge/pageScripts';
 import type {
   ChannelListener,
   NavigationCallbacks,
@@ -24,7 +31,11 @@ export interface PageRequest {
 /** Everything `PageView` passes to the web view; replaced as a whole on each change. */
 export interface PageViewConfig {
   readonly source: PageRequest | undefined;
-  /** Defines the channel objects in the main frame before the page's own scripts run. */
+  /**
+   * Defines the channel objects in documents of a trusted origin before the page's own scripts
+   * run: a document-start script where the system web view has them (see
+   * `documentStartOriginsLine`), else the library's evaluation at page start.
+   */
   readonly channelScript: string;
   readonly javaScriptEnabled: boolean;
   /** A colour string for the view's style. */
@@ -36,7 +47,11 @@ export interface PageViewConfig {
 /** The parts of the web view's navigation events the controller reads. */
 export interface LoadEvent {
   readonly url: string;
-  /** False when the page had already loaded fully: a same-document history change. */
+  /**
+   * The library's `!lastLoadFailed && progress != 100` at the moment of the event: false for a
+   * same-document history change, but also for a page that was complete before its commit was
+   * reported (a fast or cached one), and after a failed load.
+   */
   readonly loading?: boolean;
 }
 export interface ProgressEvent extends LoadEvent {
@@ -51,6 +66,11 @@ export interface MessageEvent {
   readonly data: string;
   /** The sender's origin or the main page's address, depending on the system web view. */
   readonly url: string;
+  /**
+   * Whether the sender is the top-level document, where the web view's message listener reports
+   * it (the patched library passes it on); absent on the library's fallback bridge.
+   */
+  readonly isMainFrame?: boolean;
 }
 
 export const scriptRunTimeoutMs = 10_000;
@@ -61,6 +81,15 @@ export const scriptRunTimeoutMs = 10_000;
  */
 export const reactNativePostExpression =
   "(function () { var port = window.ReactNativeWebView; var post = port && port.postMessage; return typeof post === 'function' ? post.bind(port) : undefined; })()";
+
+/**
+ * The first line of the channel script: the origins the patched react-native-webview restricts
+ * the script to when it registers it as a document-start script (patches/ at the project's root).
+ * A comment to the page's engine.
+ */
+export function documentStartOriginsLine(trustedOrigins: readonly string[]): string {
+  return `// document-start-origins: ${trustedOrigins.join(' ')}\n`;
+}
 
 class NativeResourceError implements WebResourceError {
   constructor(
@@ -76,9 +105,22 @@ class NativeResourceError implements WebResourceError {
 }
 
 interface PendingRun {
+  readonly keys: RunKeys;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
   readonly timer: ReturnType<typeof setTimeout>;
+}
+
+type RunOutcome = keyof RunKeys;
+
+/** Keys are short; a long message is not searched for the end of one. */
+const longestKey = 64;
+
+/** What stands before the first separator, looked for among the first characters only. */
+function leadingKey(data: string): string {
+  const head = data.slice(0, longestKey + 1);
+  const end = head.indexOf(envelopeSeparator);
+  return end === -1 ? head : head.slice(0, end);
 }
 
 function argbToColor(argb: number): string {
@@ -86,18 +128,11 @@ function argbToColor(argb: number): string {
   return `#${hex(16)}${hex(8)}${hex(0)}${hex(24)}`;
 }
 
-function parseObject(data: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export interface NativePageControllerOptions {
   /** The per-launch secret of the channel script. */
   readonly token: string;
+  /** A fresh unguessable value (hex) each call, for the keys of a run's outcomes. */
+  readonly newKey: () => string;
   /** Replies and notices run only in pages of these origins. */
   readonly trustedOrigins: readonly string[];
   readonly scriptRunTimeoutMs?: number;
@@ -116,9 +151,13 @@ export class NativePageController implements PageController {
   private callbacks: NavigationCallbacks | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly runs = new Map<string, PendingRun>();
+  /** Each key of a pending run, with its run and the outcome it stands for. */
+  private readonly runKeys = new Map<string, { readonly runId: string; readonly outcome: RunOutcome }>();
   private runCount = 0;
   /** The address the view last reported showing. */
   private shownUrl: string | undefined;
+  /** A start reported with `loading` false: a page of its own only if its finish follows. */
+  private heldStart: string | undefined;
   private readonly runTimeoutMs: number;
 
   constructor(private readonly options: NativePageControllerOptions) {
@@ -195,19 +234,21 @@ export class NativePageController implements PageController {
     if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
     this.runCount += 1;
     const runId = String(this.runCount);
-    const { trustedOrigins } = this.options;
+    const { trustedOrigins, newKey } = this.options;
+    const keys: RunKeys = { done: newKey(), failed: newKey(), refused: newKey() };
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.runs.delete(runId);
+        this.forgetRun(runId);
         reject(new Error(`The page did not report back within ${this.runTimeoutMs / 1000} s (it may have been left)`));
       }, this.runTimeoutMs);
-      this.runs.set(runId, { resolve, reject, timer });
+      this.runs.set(runId, { keys, resolve, reject, timer });
+      for (const outcome of ['done', 'failed', 'refused'] as const) this.runKeys.set(keys[outcome], { runId, outcome });
       try {
         view.injectJavaScript(
           guardedRunScript({
             script,
             trustedOrigins,
-            acknowledge: { runId, postExpression: reactNativePostExpression },
+            acknowledge: { keys, postExpression: reactNativePostExpression },
           }),
         );
       } catch (error) {
@@ -231,11 +272,19 @@ export class NativePageController implements PageController {
 
   // --- events of the web view ---
 
+  /**
+   * The web view reports a start when a navigation commits, and also for history.pushState and
+   * fragment changes, which load nothing: no finish would follow, and the load timeout would
+   * reload a working page. Both come with `loading` false when the page is complete, so such a
+   * start waits for the finish that only a real page load sends.
+   */
   handleLoadStart(event: LoadEvent): void {
     this.shownUrl = event.url;
-    // The web view also reports history.pushState and fragment changes as a start; they load
-    // nothing, so no finish would follow and the load timeout would reload a working page.
-    if (event.loading === false) return;
+    this.heldStart = undefined;
+    if (event.loading === false) {
+      this.heldStart = event.url;
+      return;
+    }
     this.callbacks?.onPageStarted(event.url);
   }
 
@@ -246,6 +295,9 @@ export class NativePageController implements PageController {
 
   handleLoad(event: LoadEvent): void {
     this.shownUrl = event.url;
+    const held = this.heldStart;
+    this.heldStart = undefined;
+    if (held === event.url) this.callbacks?.onPageStarted(held);
     this.callbacks?.onPageFinished(event.url);
   }
 
@@ -259,28 +311,49 @@ export class NativePageController implements PageController {
   }
 
   /**
-   * Acknowledgements settle their pending run. A channel message counts only with the token that
-   * only the main frame's channel script holds: anything without it is dropped.
+   * Acknowledgements settle their pending run; a channel message counts only with the token that
+   * only the channel script of a trusted document holds. The sender (its frame, where reported,
+   * its origin) and the key or token at the start are checked before anything else is read, so a
+   * frame posting long texts costs a comparison each.
    */
   handleMessage(event: MessageEvent): void {
-    const envelope = parseObject(event.data);
-    if (!envelope) return;
-    if (typeof envelope.run === 'string' && !('channel' in envelope)) {
-      this.settle(envelope.run, envelope.ok === true ? undefined : new PageScriptError(String(envelope.error)));
+    const { data } = event;
+    if (typeof data !== 'string') return;
+    const known = this.runKeys.get(leadingKey(data));
+    if (known) {
+      // A run reports from the document it was given to: the main frame, of a trusted origin
+      // unless it was refused there.
+      if (event.isMainFrame === false) return;
+      if (known.outcome !== 'refused' && !this.options.trustedOrigins.includes(originOf(event.url))) return;
+      const separator = data.indexOf(envelopeSeparator);
+      const detail = separator === -1 ? '' : data.slice(separator + 1);
+      if (known.outcome === 'done') this.settle(known.runId);
+      else if (known.outcome === 'failed') this.settle(known.runId, new PageScriptError(detail));
+      else this.settle(known.runId, new PageScriptError(`page of origin ${detail} is not trusted`));
       return;
     }
-    if (envelope.token !== this.options.token) return;
-    if (typeof envelope.channel !== 'string' || typeof envelope.text !== 'string') return;
-    this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame: true });
+    const envelope = openEnvelope(data, this.options.token);
+    if (!envelope) return;
+    // On the fallback bridge the sender's frame is not reported; there the channel script runs in
+    // the main frame alone, so only the main frame holds the token.
+    const isMainFrame = event.isMainFrame ?? true;
+    this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame });
   }
 
   private settle(runId: string, error?: unknown): void {
     const run = this.runs.get(runId);
     if (!run) return;
-    this.runs.delete(runId);
+    this.forgetRun(runId);
     clearTimeout(run.timer);
     if (error === undefined) run.resolve();
     else run.reject(error);
+  }
+
+  private forgetRun(runId: string): void {
+    const run = this.runs.get(runId);
+    if (!run) return;
+    this.runs.delete(runId);
+    for (const key of [run.keys.done, run.keys.failed, run.keys.refused]) this.runKeys.delete(key);
   }
 
   private failPendingRuns(reason: string): void {
@@ -288,11 +361,16 @@ export class NativePageController implements PageController {
   }
 
   private channelScript(): string {
-    return channelObjectsScript({
-      channelNames: [...this.channels.keys()],
-      token: this.options.token,
-      postExpression: reactNativePostExpression,
-    });
+    const { token, trustedOrigins } = this.options;
+    return (
+      documentStartOriginsLine(trustedOrigins) +
+      channelObjectsScript({
+        channelNames: [...this.channels.keys()],
+        token,
+        trustedOrigins,
+        postExpression: reactNativePostExpression,
+      })
+    );
   }
 
   private update(change: Partial<PageViewConfig>): void {

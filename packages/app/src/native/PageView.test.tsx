@@ -4,12 +4,17 @@ import { StyleSheet } from 'react-native';
 
 import { NativePageController } from './NativePageController';
 import { PageView } from './PageView';
+import { newTestKey } from '../../test/testKeys';
 
 const token = 'launch-token';
 const url = 'https://app.example.test/start';
 
 function controllerWithPage(): NativePageController {
-  const controller = new NativePageController({ token, trustedOrigins: ['https://app.example.test'] });
+  const controller = new NativePageController({
+    token,
+    newKey: newTestKey,
+    trustedOrigins: ['https://app.example.test'],
+  });
   controller.setJavaScriptMode('unrestricted');
   controller.setMediaPlaybackRequiresUserGesture(false);
   controller.setWebContentsDebuggingEnabled(false);
@@ -78,7 +83,7 @@ describe('PageView', () => {
       view.props.onLoadingProgress(nativeEvent({ progress: 0.5 }));
       view.props.onLoadingFinish(nativeEvent({ loading: false }));
       view.props.onLoadingError(nativeEvent({ code: -2, description: 'net::ERR_FAILED' }));
-      view.props.onMessage(nativeEvent({ data: JSON.stringify({ token, channel: 'getAppInfo', text: 'hi' }) }));
+      view.props.onMessage(nativeEvent({ data: `${token}:getAppInfo:hi` }));
     });
     expect(seen).toEqual([
       `started ${url}`,

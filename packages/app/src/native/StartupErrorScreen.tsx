@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Shown instead of the app when start-up could not complete. */
-export function StartupErrorScreen({ message }: { readonly message: string }) {
+export interface StartupErrorScreenProps {
+  readonly title?: string;
+  readonly message: string;
+}
+
+/** Shown instead of the app when start-up could not complete, or the interface failed. */
+export function StartupErrorScreen({ title = 'Tavrin Zizu could not start', message }: StartupErrorScreenProps) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Tavrin Zizu could not start</Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.message} selectable>
         {message}
       </Text>

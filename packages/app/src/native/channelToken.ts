@@ -1,9 +1,14 @@
 import { getRandomBytes } from 'expo-crypto';
 
 /**
- * The per-launch secret the channel script carries. Hermes has no Web Crypto, so the bytes come
- * from the system's secure generator through expo-crypto; 128 bits cannot be guessed by a frame.
+ * 128 bits from the system's secure generator, as hex. Hermes has no Web Crypto, so the bytes come
+ * through expo-crypto; no frame can guess them.
  */
-export function createChannelToken(): string {
+export function createRandomKey(): string {
   return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The per-launch secret the channel script carries. */
+export function createChannelToken(): string {
+  return createRandomKey();
 }

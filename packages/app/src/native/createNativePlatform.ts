@@ -1,7 +1,7 @@
 import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform/ShellPlatform';
 import { androidToasts } from './androidToasts';
-import { createChannelToken } from './channelToken';
+import { createChannelToken, createRandomKey } from './channelToken';
 import { createCrashlyticsReporting } from './crashlyticsReporting';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { expoImagePicker } from './expoImagePicker';
@@ -24,13 +24,14 @@ export function createNativePlatform(
   root: RootSlot,
   token = createChannelToken(),
 ): ShellPlatform<NativePageController> {
+  const errorHooks = createNativeErrorHookSlots();
   const platform: ShellPlatform<NativePageController> = {
-    pages: createNativePageFactory({ token, trustedOrigins: settings.trustedOrigins }),
+    pages: createNativePageFactory({ token, newKey: createRandomKey, trustedOrigins: settings.trustedOrigins }),
     pushMessaging: createFirebaseMessaging(),
     crashReporting: createCrashlyticsReporting(),
-    errorTracking: createSentryTracking(),
-    errorHooks: createNativeErrorHookSlots(),
-    appRunner: createNativeAppRunner(root, () => ({ platform, settings })),
+    errorTracking: createSentryTracking(errorHooks),
+    errorHooks,
+    appRunner: createNativeAppRunner(root, () => ({ platform, settings }), errorHooks),
     packageInfo: expoPackageInfo,
     location: expoLocationClient,
     urlLauncher: linkingUrlLauncher,

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-media-library';
 
+import { mimeTypeOfPath } from '@tavrin-zizu/core/bridge/mimeTypeOfPath';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { mediaLibrarySaver } from './mediaLibrarySaver';
 
@@ -58,8 +59,28 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-media-library', () => ({ __esModule: true, Asset: { create: jest.fn() } }));
 
-/** The gallery: each entry with the bytes its file held when the media library took it. */
-let gallery: { uri: string; bytes: Uint8Array | undefined }[];
+/**
+ * The gallery: each entry as the media library files it (expo-media-library 56.0.11,
+ * android/.../next/objects/asset/factories/AssetModernFactory.kt createAssetInternal): a file
+ * address has no content-resolver type, so the type is the one of the name's extension
+ * (MimeType.from); the display name is the file's name; the folder is MimeType.assetRootDirectory,
+ * DCIM for images, videos and anything else, Music for audio.
+ */
+interface GalleryEntry {
+  readonly uri: string;
+  readonly bytes: Uint8Array | undefined;
+  readonly displayName: string;
+  readonly mimeType: string | null;
+  readonly folder: string;
+}
+let gallery: GalleryEntry[];
+
+function mediaStoreEntry(uri: string): GalleryEntry {
+  const displayName = uri.slice(uri.lastIndexOf('/') + 1);
+  const mimeType = mimeTypeOfPath(displayName);
+  const folder = mimeType?.startsWith('audio/') ? 'Music' : 'DCIM';
+  return { uri, bytes: mockDisk.files.get(uri), displayName, mimeType, folder };
+}
 
 beforeEach(() => {
   mockDisk.folders.clear();
@@ -72,7 +93,7 @@ beforeEach(() => {
     .mocked(Asset.create)
     .mockReset()
     .mockImplementation(async (uri: string) => {
-      gallery.push({ uri, bytes: mockDisk.files.get(uri) });
+      gallery.push(mediaStoreEntry(uri));
       return { id: `asset-${gallery.length}` } as unknown as Asset;
     });
 });
@@ -81,20 +102,45 @@ const jpegStart = new Uint8Array([0xff, 0xd8, 0xff]);
 const image = { base64: '/9j/', name: 'img_1772359200123.png', quality: 95 };
 
 describe('mediaLibrarySaver', () => {
-  it('hands the media library a cache file of the bytes under the given name, then removes it', async () => {
+  it('hands the media library a cache file of the bytes, named by their type, then removes it', async () => {
     await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
-    expect(gallery).toEqual([{ uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.png', bytes: jpegStart }]);
+    expect(gallery).toEqual([
+      {
+        uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.jpg',
+        bytes: jpegStart,
+        displayName: 'img_1772359200123.jpg',
+        mimeType: 'image/jpeg',
+        folder: 'DCIM',
+      },
+    ]);
     expect(mockDisk.removed).toEqual(['file:///cache/gallery-save-uuid-1/']);
     expect(mockDisk.files.size).toBe(0);
   });
 
+  const bytes = (...values: (number | string)[]): Uint8Array =>
+    new Uint8Array(
+      values.flatMap((value) => (typeof value === 'string' ? [...value].map((c) => c.charCodeAt(0)) : [value])),
+    );
+  it.each<[string, Uint8Array, string, string, string]>([
+    ['PNG', bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0), 'img_1.png', 'image/png', 'DCIM'],
+    ['WebP', bytes('RIFF', 0, 0, 0, 0, 'WEBP', 'VP8 '), 'img_1.webp', 'image/webp', 'DCIM'],
+    ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), 'img_1.heic', 'image/heic', 'DCIM'],
+    ['MP4 video', bytes(0, 0, 0, 0x18, 'ftypisom', 0, 0, 0, 0), 'img_1.mp4', 'video/mp4', 'DCIM'],
+    ['MP3 audio', bytes('ID3', 4, 0, 0), 'img_1.mp3', 'audio/mpeg', 'Music'],
+    ['data of no known type', bytes(1, 2, 3, 4), 'img_1.png', 'image/png', 'DCIM'],
+  ])('%s: filed by the leading bytes, else by the name', async (_type, data, displayName, mimeType, folder) => {
+    await mediaLibrarySaver.save({ base64: Buffer.from(data).toString('base64'), name: 'img_1.png', quality: 95 });
+    expect(gallery[0]?.bytes).toEqual(data);
+    expect(gallery).toMatchObject([{ displayName, mimeType, folder }]);
+  });
+
   it('keeps two saves of one name apart, each in a cache file of its own', async () => {
-    const other = { ...image, base64: 'iVA=' };
+    const other = { ...image, base64: '/9j/4Q==' };
     const results = await Promise.all([mediaLibrarySaver.save(image), mediaLibrarySaver.save(other)]);
     expect(results).toEqual([{ isSuccess: true }, { isSuccess: true }]);
-    expect(gallery.map((entry) => entry.bytes)).toEqual([jpegStart, new Uint8Array([0x89, 0x50])]);
+    expect(gallery.map((entry) => entry.bytes)).toEqual([jpegStart, new Uint8Array([0xff, 0xd8, 0xff, 0xe1])]);
     expect(new Set(gallery.map((entry) => entry.uri)).size).toBe(2);
-    expect(gallery.every((entry) => entry.uri.endsWith('/img_1772359200123.png'))).toBe(true);
+    expect(gallery.every((entry) => entry.uri.endsWith('/img_1772359200123.jpg'))).toBe(true);
     expect(mockDisk.folders.size).toBe(0);
   });
 

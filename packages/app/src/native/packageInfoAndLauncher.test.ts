@@ -49,6 +49,18 @@ describe('URL launcher on Linking', () => {
     await expect(linkingUrlLauncher.launch(launchAddress(''))).rejects.toThrow('Invalid URL: cannot be empty');
   });
 
+  test('an address no app opens answers false: Android rejects with the missing activity', async () => {
+    // IntentModule.openURL's rejection when startActivity throws ActivityNotFoundException.
+    mockOpenURL.mockRejectedValueOnce(
+      new Error(
+        "Could not open URL 'zzapp://open': No Activity found to handle Intent { act=android.intent.action.VIEW dat=zzapp://open/... flg=0x10000000 }",
+      ),
+    );
+    await expect(linkingUrlLauncher.launch(launchAddress('zzapp://open'))).resolves.toBe(false);
+    mockOpenURL.mockRejectedValueOnce(new Error("Could not open URL 'content://x': Permission Denial"));
+    await expect(linkingUrlLauncher.launch(launchAddress('content://x'))).rejects.toThrow('Permission Denial');
+  });
+
   test.each([true, false])('can launch answers %p as Android does', async (answer) => {
     mockCanOpenURL.mockResolvedValueOnce(answer);
     await expect(linkingUrlLauncher.canLaunch(launchAddress('tel:+4930'))).resolves.toBe(answer);

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { createNativeErrorHookSlots } from './nativeErrorHooks';
 import { createSentryTracking } from './sentryTracking';
 
 const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42';
@@ -7,26 +8,26 @@ const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42';
 beforeEach(() => jest.clearAllMocks());
 
 describe('Sentry error tracking', () => {
-  test('starts with exactly the DSN and default PII, its rejection tracking off, then runs the app once', async () => {
+  test('starts with exactly the DSN and default PII, its own error and rejection handlers off, then runs the app once', async () => {
     const appRunner = jest.fn(() => expect(Sentry.init).toHaveBeenCalled());
-    await createSentryTracking().init({ dsn, sendDefaultPii: true }, appRunner);
+    await createSentryTracking(createNativeErrorHookSlots()).init({ dsn, sendDefaultPii: true }, appRunner);
     expect(Sentry.init).toHaveBeenCalledWith({
       dsn,
       sendDefaultPii: true,
-      integrations: [{ name: 'ReactNativeErrorHandlers', options: { onunhandledrejection: false } }],
+      integrations: [{ name: 'ReactNativeErrorHandlers', options: { onerror: false, onunhandledrejection: false } }],
     });
     expect(appRunner).toHaveBeenCalledTimes(1);
   });
 
   test('captures nothing before it has started', async () => {
-    const tracking = createSentryTracking();
+    const tracking = createSentryTracking(createNativeErrorHookSlots());
     await tracking.captureException(new Error('early'), '');
     tracking.captureUncaught(new Error('early'), '', true);
     expect(Sentry.captureException).not.toHaveBeenCalled();
   });
 
   test('a caught error goes as it is, with no hint, scope or level', async () => {
-    const tracking = createSentryTracking();
+    const tracking = createSentryTracking(createNativeErrorHookSlots());
     await tracking.init({ dsn, sendDefaultPii: true }, () => {});
     const error = new Error('caught');
     await tracking.captureException(error, error.stack ?? '');
@@ -34,7 +35,7 @@ describe('Sentry error tracking', () => {
   });
 
   test.each([true, false])('an uncaught rejection goes at level fatal, marked handled: %s', async (handled) => {
-    const tracking = createSentryTracking();
+    const tracking = createSentryTracking(createNativeErrorHookSlots());
     await tracking.init({ dsn, sendDefaultPii: true }, () => {});
     const error = new Error('uncaught');
     tracking.captureUncaught(error, '', handled);
@@ -45,7 +46,7 @@ describe('Sentry error tracking', () => {
   });
 
   test('the user is set with its id and display name, and cleared with null', () => {
-    const tracking = createSentryTracking();
+    const tracking = createSentryTracking(createNativeErrorHookSlots());
     tracking.setUser({ id: 'u1', name: 'Ada' });
     tracking.setUser(null);
     expect(jest.mocked(Sentry.setUser).mock.calls).toEqual([[{ id: 'u1', name: 'Ada' }], [null]]);

@@ -1,26 +1,39 @@
 import * as Sentry from '@sentry/react-native';
 
 import type { ErrorTracking, ErrorTrackingOptions } from '@tavrin-zizu/core/platform/ErrorReporting';
+import type { NativeErrorHooks } from './nativeErrorHooks';
 
 /**
- * The options Sentry starts with. Sentry's own rejection tracker would replace the app's on
- * Hermes, which already feeds every unhandled rejection to the hook and then to Sentry.
+ * The options Sentry starts with. Both of Sentry's own handlers stay off: its rejection tracker
+ * would replace the app's on Hermes, which already feeds every unhandled rejection to the hook
+ * and then to Sentry; its global error handler would sit in front of the app's hook and, in a
+ * release build, drop every fatal error after the first without capturing it or calling the hook.
  */
 export function sentryOptions(options: ErrorTrackingOptions): Sentry.ReactNativeOptions {
   return {
     dsn: options.dsn,
     sendDefaultPii: options.sendDefaultPii,
-    integrations: [Sentry.reactNativeErrorHandlersIntegration({ onunhandledrejection: false })],
+    integrations: [Sentry.reactNativeErrorHandlersIntegration({ onerror: false, onunhandledrejection: false })],
   };
 }
 
-export function createSentryTracking(): ErrorTracking {
+/** Framework errors are captured at level fatal, as uncaught errors, before the app's hook runs. */
+const frameworkErrorHint = {
+  mechanism: { handled: false, type: 'onerror' },
+  captureContext: { level: 'fatal' },
+} as const;
+
+export function createSentryTracking(
+  frameworkErrors: Pick<NativeErrorHooks, 'captureFrameworkErrorsWith'>,
+): ErrorTracking {
   let started = false;
   return {
     async init(options, appRunner) {
-      // Sentry's global error handler captures at level fatal, then calls the handler present now.
       Sentry.init(sentryOptions(options));
       started = true;
+      frameworkErrors.captureFrameworkErrorsWith((details) => {
+        if (!details.silent) Sentry.captureException(details.error, frameworkErrorHint);
+      });
       appRunner();
     },
     async captureException(error) {

@@ -8,6 +8,7 @@ import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fake
 import { installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
 import { RootApp } from '../RootApp';
 import { NativePageController } from '../native/NativePageController';
+import { newTestKey } from '../../test/testKeys';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
 
@@ -26,7 +27,7 @@ async function renderScreen() {
     ...createFakePlatform(),
     pages: {
       createPageController: () => {
-        page = new NativePageController({ token, trustedOrigins: testSettings.trustedOrigins });
+        page = new NativePageController({ token, newKey: newTestKey, trustedOrigins: testSettings.trustedOrigins });
         jest.spyOn(page, 'reload').mockResolvedValue();
         jest.spyOn(page, 'runScript').mockResolvedValue();
         return page;
@@ -64,7 +65,7 @@ function webViewEvent(fields: object) {
 /** The page posts on a channel, as its channel script does. */
 async function post(channel: string, text = '') {
   await act(async () => {
-    webView().props.onMessage(webViewEvent({ data: JSON.stringify({ token, channel, text }) }));
+    webView().props.onMessage(webViewEvent({ data: `${token}:${channel}:${text}` }));
   });
 }
 

@@ -1,5 +1,5 @@
 import { addressToLoad, originOf } from '../address';
-import { makeSettings, settingsFromExtra } from './settings';
+import { makeSettings, SettingsError, settingsFromExtra } from './settings';
 
 describe('build settings', () => {
   test('trusts the origin of the start address by default', () => {
@@ -28,11 +28,38 @@ describe('build settings', () => {
     expect(() => makeSettings({ startUrl })).toThrow(message);
   });
 
+  // The same check on both hosts: the desktop host differs only in allowing http on loopback.
   test.each([
-    ['http://app.example.test', 'TRUSTED_ORIGINS must be an absolute https address'],
-    ['https://app.example.test/path', 'not an origin'],
-  ])('refuses the trusted origin %j', (trustedOrigins, message) => {
-    expect(() => makeSettings({ startUrl: 'https://app.example.test', trustedOrigins })).toThrow(message);
+    ['http://app.example.test', false],
+    ['https://app.example.test/path', false],
+    ['htps://app.example.test', false],
+    ['localhost:9000', false],
+    ['null', false],
+    ['https://user@app.example.test', false],
+    ['https://App.Example.test:443', false],
+    ['file:///srv/app', false],
+    ['http://app.example.test', true],
+    ['htps://app.example.test', true],
+    ['localhost:9000', true],
+    ['null', true],
+    ['http://127.0.0.1:9000/x', true],
+  ])('refuses the trusted origin %j (loopback http allowed: %s)', (trustedOrigins, allowLoopbackHttp) => {
+    expect(() => makeSettings({ startUrl: 'https://app.example.test', trustedOrigins, allowLoopbackHttp })).toThrow(
+      new SettingsError(
+        `The trusted origin ${JSON.stringify(trustedOrigins)} is not an absolute origin (${
+          allowLoopbackHttp ? 'https://host[:port], or http:// on 127.0.0.1, localhost or [::1]' : 'https://host[:port]'
+        })`,
+      ),
+    );
+  });
+
+  test('the desktop host takes a list, with http origins on loopback', () => {
+    const settings = makeSettings({
+      startUrl: 'http://127.0.0.1:8080/',
+      trustedOrigins: ['http://127.0.0.1:8080', 'http://[::1]:9000', 'https://app.example.test'],
+      allowLoopbackHttp: true,
+    });
+    expect(settings.trustedOrigins).toEqual(['http://127.0.0.1:8080', 'http://[::1]:9000', 'https://app.example.test']);
   });
 
   test('lets only the desktop host use plain http on loopback', () => {

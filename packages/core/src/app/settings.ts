@@ -32,15 +32,25 @@ function requireHttpsAddress(name: string, value: string): string {
   return value;
 }
 
-function parseOrigins(name: string, list: string): string[] {
-  return list
-    .split(',')
+/**
+ * The trusted origins, each checked to be an absolute origin as the page reports its own
+ * (`scheme://host[:port]`, lower case, no default port, nothing after it). "null" and anything
+ * that would turn into it are refused: "null" is the origin of every sandboxed frame and every
+ * data: or file: document. One check for both hosts, with one error text.
+ */
+export function parseTrustedOrigins(list: string | readonly string[], allowLoopbackHttp = false): string[] {
+  const items = typeof list === 'string' ? list.split(',') : list;
+  return items
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => {
-      const origin = originOf(requireHttpsAddress(name, item));
-      if (origin !== item.toLowerCase().replace(/\/$/, '')) {
-        throw new SettingsError(`${name} lists ${JSON.stringify(item)}, which is not an origin (scheme://host[:port])`);
+      const origin = originOf(item);
+      const schemeAllowed = origin.startsWith('https://') || (allowLoopbackHttp && isLoopbackHttp(item));
+      if (origin === 'null' || !schemeAllowed || origin !== item.toLowerCase().replace(/\/$/, '')) {
+        const form = allowLoopbackHttp
+          ? 'https://host[:port], or http:// on 127.0.0.1, localhost or [::1]'
+          : 'https://host[:port]';
+        throw new SettingsError(`The trusted origin ${JSON.stringify(item)} is not an absolute origin (${form})`);
       }
       return origin;
     });
@@ -49,8 +59,8 @@ function parseOrigins(name: string, list: string): string[] {
 export interface SettingsInput {
   readonly startUrl?: string;
   readonly errorTrackingDsn?: string;
-  /** Comma list; empty or absent means the origin of `startUrl`. */
-  readonly trustedOrigins?: string;
+  /** A list or a comma list; empty or absent means the origin of `startUrl`. */
+  readonly trustedOrigins?: string | readonly string[];
   /** Set only by the desktop host, which also serves plain http on loopback. */
   readonly allowLoopbackHttp?: boolean;
 }
@@ -69,13 +79,7 @@ export function makeSettings(input: SettingsInput): ShellSettings {
   const rawStart = input.startUrl ?? '';
   const startUrl =
     input.allowLoopbackHttp && isLoopbackHttp(rawStart) ? rawStart : requireHttpsAddress('START_URL', rawStart);
-  const listed = input.allowLoopbackHttp
-    ? (input.trustedOrigins ?? '')
-        .split(',')
-        .map((o) => o.trim())
-        .filter((o) => o !== '')
-        .map(originOf)
-    : parseOrigins('TRUSTED_ORIGINS', input.trustedOrigins ?? '');
+  const listed = parseTrustedOrigins(input.trustedOrigins ?? '', input.allowLoopbackHttp);
   return {
     startUrl,
     errorTrackingDsn: (input.errorTrackingDsn ?? '').trim(),
@@ -92,6 +96,8 @@ export function settingsFromExtra(extra: unknown): ShellSettings {
   return makeSettings({
     startUrl: text('startUrl'),
     errorTrackingDsn: text('errorTrackingDsn'),
-    trustedOrigins: Array.isArray(origins) ? origins.join(',') : text('trustedOrigins'),
+    trustedOrigins: Array.isArray(origins)
+      ? origins.filter((item): item is string => typeof item === 'string')
+      : text('trustedOrigins'),
   });
 }

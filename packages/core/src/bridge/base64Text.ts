@@ -34,3 +34,21 @@ export function checkBase64(text: string): void {
     throw new SyntaxError('Unexpected end of data');
   }
 }
+
+/**
+ * The first `count` bytes (fewer when the data is shorter) of a text that `checkBase64` accepted,
+ * decoding only the groups that hold them: enough to tell a file's type by its leading bytes
+ * without decoding the whole image.
+ */
+export function leadingBase64Bytes(text: string, count: number): Uint8Array {
+  const head = text.slice(0, Math.ceil(count / 3) * 4);
+  const bytes: number[] = [];
+  for (let at = 0; at < head.length; at += 4) {
+    const values = [...head.slice(at, at + 4)].map((char) => alphabet.indexOf(char));
+    const [a = 0, b = 0, c = -1, d = -1] = values;
+    bytes.push((a << 2) | (b >> 4));
+    if (c >= 0) bytes.push(((b & 15) << 4) | (c >> 2));
+    if (d >= 0) bytes.push(((c & 3) << 6) | d);
+  }
+  return new Uint8Array(bytes.slice(0, count));
+}

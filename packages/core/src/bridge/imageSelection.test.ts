@@ -120,6 +120,11 @@ describe('selectImage', () => {
   it.each([
     ['an empty file', { path: '/cache/empty.png', content: '' }, "onImageSelected('image/png','')"],
     ['a file of unknown type', { path: '/cache/picked', content: 'AAEC' }, "onImageSelected('null','AAEC')"],
+    [
+      'a copy named by another type than the original the picker reports',
+      { path: '/cache/ImagePicker/copy.jpeg', mimeType: 'image/heic', content: 'AAEC' },
+      "onImageSelected('image/heic','AAEC')",
+    ],
   ])('answers %s as it is', async (_case, file, reply) => {
     const container = startContainer();
     container.platform.imagePicker.file = file;
@@ -143,6 +148,19 @@ describe('selectImage', () => {
     await settle();
     expect(container.platform.permissions.requests).toEqual(['camera']);
     expect(container.page.scripts).toEqual(["onImageSelected('image/jpeg','AAEC')"]);
+  });
+
+  it('answers a pick that completed while the screen was gone once the first page has loaded, and only once', async () => {
+    const platform = createFakePlatform();
+    platform.imagePicker.pending = { path: '/cache/ImagePicker/late.jpeg', content: 'AAEC' };
+    const state = new WebContainerState(platform, testSettings);
+    state.init(fakeScreenContext());
+    await settle();
+    expect(platform.page().scripts).toEqual([]);
+    platform.page().callbacks!.onPageFinished(testSettings.startUrl);
+    platform.page().callbacks!.onPageFinished(testSettings.startUrl);
+    await settle();
+    expect(platform.page().scripts).toEqual(["onImageSelected('image/jpeg','AAEC')"]);
   });
 
   it('leaves a sheet that cannot be shown to the uncaught-error hooks, with no reply', async () => {

@@ -1,4 +1,11 @@
-import type { ImagePicker, ImageSource, PermissionClient, RuntimePermission, ScreenContext } from '../platform';
+import type {
+  ImagePicker,
+  ImageSource,
+  PermissionClient,
+  PickedImage,
+  RuntimePermission,
+  ScreenContext,
+} from '../platform';
 import { answerRequest } from './handlerSkeleton';
 import { mimeTypeOfPath } from './mimeTypeOfPath';
 import { pageContract } from './pageContract';
@@ -36,13 +43,33 @@ export async function answerSelectImage(
     if ((await sources.permissions.request(permission)) !== 'granted') return refusal;
     const picked = await sources.imagePicker.pick(source);
     if (picked === null) return null;
-    // The content goes in pieces read one at a time, so no size makes a script too long to run
-    // or holds the whole image in the host; a failed read still comes back here as a failure.
-    await target.replyInPieces({
-      functionName: replies.success.name,
-      leadingValues: [mimeTypeOfPath(picked.path)],
-      pieces: picked.readBase64Pieces(replyPieceLength),
-    });
+    await replyWithImage(target, picked);
+    return null;
+  });
+}
+
+/**
+ * The content goes in pieces read one at a time, so no size makes a script too long to run or
+ * holds the whole image in the host; a failed read still comes back to the caller's catch-all.
+ */
+function replyWithImage(target: PieceReplyTarget, picked: PickedImage): Promise<void> {
+  return target.replyInPieces({
+    functionName: replies.success.name,
+    leadingValues: [picked.mimeType ?? mimeTypeOfPath(picked.path)],
+    pieces: picked.readBase64Pieces(replyPieceLength),
+  });
+}
+
+/**
+ * Answers, to the page now shown, a pick that completed after the system had ended the app's
+ * screen: the page that asked was loaded again, and waits for `onImageSelected` all the same.
+ */
+export async function answerPendingImage(target: PieceReplyTarget, picker: ImagePicker): Promise<void> {
+  if (!picker.takePendingPick) return;
+  await answerRequest(target, 'selectImage', replies.error.name, async () => {
+    const picked = (await picker.takePendingPick?.()) ?? null;
+    if (picked === null) return null;
+    await replyWithImage(target, picked);
     return null;
   });
 }

@@ -46,12 +46,22 @@ function newReplyId(): string {
 }
 
 /**
+ * The label each piece's script starts with, a comment naming the reply's page function and the
+ * step (the function name comes from the page contract, never from the page): whoever watches the
+ * scripts run (the desktop host's bridge inspector) can tell what each one carries.
+ */
+export function pieceLabel(functionName: string, step: string): string {
+  return `/* ${functionName}: ${step} */`;
+}
+
+/**
  * The page-side steps. They run inside the host's guard like every reply, so only in a page of a
  * trusted origin. A piece that finds no text under its id is in another document than the
  * pieces before it (the page was left or reloaded): it throws, and the reply is dropped whole.
  */
-function firstPieceScript(id: string, piece: string): string {
-  return `var store = ${store};
+function firstPieceScript(reply: PiecedReply, id: string, piece: string): string {
+  return `${pieceLabel(reply.functionName, 'piece 1')}
+  var store = ${store};
   if (typeof store !== 'object' || store === null) { store = {}; ${store} = store; }
   store[${jsonString(id)}] = ${scriptString(piece)};`;
 }
@@ -62,21 +72,24 @@ function takeText(id: string): string {
   if (typeof text !== 'string') throw new Error('the reply lost its earlier pieces: the page was left or reloaded');`;
 }
 
-function nextPieceScript(id: string, piece: string): string {
+function nextPieceScript(reply: PiecedReply, pieceNumber: number, id: string, piece: string): string {
   // Joined with +, not Array.prototype.join, which the page may have replaced.
-  return `${takeText(id)}
+  return `${pieceLabel(reply.functionName, `piece ${pieceNumber}`)}
+  ${takeText(id)}
   store[${jsonString(id)}] = text + ${scriptString(piece)};`;
 }
 
-function lastPieceScript(id: string, reply: PiecedReply, piece: string): string {
+function lastPieceScript(reply: PiecedReply, pieceNumber: number, id: string, piece: string): string {
   const leading = reply.leadingValues.map((value) => `${scriptString(valueText(value))},`).join('');
-  return `${takeText(id)}
+  return `${pieceLabel(reply.functionName, `piece ${pieceNumber}, the last`)}
+  ${takeText(id)}
   delete store[${jsonString(id)}];
   ${reply.functionName}(${leading}text + ${scriptString(piece)});`;
 }
 
-function discardScript(id: string): string {
-  return `var store = ${store};
+function discardScript(reply: PiecedReply, id: string): string {
+  return `${pieceLabel(reply.functionName, 'discarded')}
+  var store = ${store};
   if (typeof store === 'object' && store !== null) delete store[${jsonString(id)}];`;
 }
 
@@ -135,23 +148,23 @@ export async function sendPiecedReply(run: (script: string) => Promise<void>, re
     const isLast = following === null;
     const script =
       index === 0
-        ? firstPieceScript(id, piece)
+        ? firstPieceScript(reply, id, piece)
         : isLast
-          ? lastPieceScript(id, reply, piece)
-          : nextPieceScript(id, piece);
+          ? lastPieceScript(reply, index + 1, id, piece)
+          : nextPieceScript(reply, index + 1, id, piece);
     const sending = outcomeOf(() => run(script));
     const reading: Promise<ReadOutcome> = following === null ? Promise.resolve({ piece: null }) : readNext(pieces);
     const [sent, read] = await Promise.all([sending, reading]);
     if (sent) {
       pieces.close();
-      if (!isLast) void outcomeOf(() => run(discardScript(id)));
+      if (!isLast) void outcomeOf(() => run(discardScript(reply, id)));
       logLine(droppedReplyLine(reply, index + 1, sent.failure));
       return;
     }
     if (isLast) return;
     if ('failure' in read) {
       pieces.close();
-      void outcomeOf(() => run(discardScript(id)));
+      void outcomeOf(() => run(discardScript(reply, id)));
       throw read.failure;
     }
     piece = following ?? '';

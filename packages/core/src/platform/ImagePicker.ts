@@ -17,6 +17,11 @@ export interface PickedImage {
   /** Where the file is (a path or a file address); its extension names the file's type. */
   readonly path: string;
   /**
+   * The type the picker reports for the original, when it knows it: the copy it delivers may
+   * carry a name of another type. Without it, the type follows from `path`.
+   */
+  readonly mimeType?: string;
+  /**
    * Reads the whole file, unchanged, in pieces of at most `pieceLength` Base64 characters (a
    * multiple of 4), read and encoded by the host one piece at a time: a large image is never
    * held whole, neither as bytes nor as text.
@@ -31,4 +36,9 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Resolves to null when the user cancelled. */
   pick(source: ImageSource): Promise<PickedImage | null>;
+  /**
+   * A pick that completed after the system had ended the app's screen for want of memory, so the
+   * request that opened it is gone; null when there is none. Taken once.
+   */
+  takePendingPick?(): Promise<PickedImage | null>;
 }

@@ -1,5 +1,6 @@
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { fakeScreenContext, type FakePlatform } from '../../testing/fakePlatform';
+import type { WebContainerState } from './WebContainerState';
 import { advance, installFakeClock } from '../../testing/fakeTimers';
 import { initContainer } from '../../testing/startedContainer';
 import { channelNames } from '../bridge/channelTable';
@@ -76,6 +77,7 @@ describe('page loading', () => {
   test('logs each navigation event and the timeout', () => {
     const { platform } = startedState();
     play(platform, [
+      ['finished', 'https://app.example.test/start'],
       ['started', 'https://a.test/'],
       ['progress', 7],
       ['wait', 15_000],
@@ -83,12 +85,72 @@ describe('page loading', () => {
       ['error'],
     ]);
     expect(log.lines).toEqual([
+      'Start loading https://app.example.test/start',
+      'Finished loading https://app.example.test/start',
       'Start loading https://a.test/',
       'Loading: 7',
       'Page load timed out, reloading...',
+      'Start loading https://a.test/',
       'Finished loading https://a.test/x',
       'WebResourceError: net::ERR_FAILED',
     ]);
+  });
+
+  describe('a load the app issues starts its cycle when it is issued', () => {
+    // Android's web view reports a start only once the navigation commits: never, for a server
+    // that does not answer. The web view's own start for the load, when it comes, is the same one.
+    // Each issues its load once the first page has loaded, apart from the start address itself.
+    test.each<[string, (state: WebContainerState) => unknown]>([
+      ['the start address', () => {}],
+      ['go', (state) => state.handleGoButton()],
+      ['the reload button', (state) => state.handleReloadButton()],
+      [
+        'the reload gesture',
+        async (state) => {
+          for (let tap = 0; tap < 11; tap += 1) await state.handleReloadGesture();
+        },
+      ],
+    ])('%s, with no start from the web view, is reloaded after 15 s', async (name, issue) => {
+      const { state, platform } = startedState();
+      if (name !== 'the start address') play(platform, [['finished', 'https://app.example.test/start']]);
+      await issue(state);
+      expect(state.isLoading).toBe(true);
+      const issuedReloads = platform.page().reloads;
+      log.lines.length = 0;
+      advance(14_999);
+      expect(platform.page().reloads).toBe(issuedReloads);
+      advance(1);
+      // The stall reload is issued by the app too: its cycle starts at once.
+      expect(log.lines).toEqual(['Page load timed out, reloading...', 'Start loading https://app.example.test/start']);
+      advance(15_000);
+      expect(platform.page().reloads).toBe(issuedReloads + 2);
+    });
+
+    test("the web view's start for it, even late, starts no second cycle: one line, one timer", () => {
+      const { state, platform } = startedState();
+      play(platform, [
+        ['wait', 10_000],
+        ['started', 'https://app.example.test/start'],
+        ['wait', 5_000],
+      ]);
+      expect(platform.page().reloads).toBe(1);
+      expect(log.lines.filter((line) => line.startsWith('Start loading'))).toHaveLength(2);
+      play(platform, [
+        ['started', 'https://app.example.test/start'],
+        ['progress', 100],
+        ['finished', 'https://app.example.test/start'],
+        ['wait', 60_000],
+      ]);
+      expect(state.isLoading).toBe(false);
+      expect(platform.page().reloads).toBe(1);
+    });
+
+    test('a start the page makes itself, after the load ended, is a cycle of its own', () => {
+      const { platform } = startedState();
+      play(platform, [['error'], ['started', 'https://app.example.test/next'], ['wait', 15_000]]);
+      expect(log.lines).toContain('Start loading https://app.example.test/next');
+      expect(platform.page().reloads).toBe(1);
+    });
   });
 
   test('every progress event asks for a rebuild, also without a change', () => {
@@ -146,6 +208,7 @@ describe('address bar channels', () => {
     ['an opaque origin', { origin: 'null' }, 'null'],
   ])('ignores messages from %s', (_name, from, origin) => {
     const { state, platform } = startedState();
+    log.lines.length = 0;
     platform.page().post('showUrlBar', '', from);
     expect(state.urlBarVisible).toBe(false);
     expect(log.lines).toEqual([`Ignored message on showUrlBar from ${origin}`]);

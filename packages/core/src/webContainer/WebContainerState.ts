@@ -8,7 +8,7 @@ import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrack
 import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
 import { answerGetGeoLocation } from '../bridge/geolocation';
 import { answerSaveImage } from '../bridge/imageSaving';
-import { answerSelectImage } from '../bridge/imageSelection';
+import { answerPendingImage, answerSelectImage } from '../bridge/imageSelection';
 import { sendPiecedReply, type PieceReplyTarget } from '../bridge/pieceReplies';
 import { runPageScript } from '../bridge/runPageScript';
 import { logLine } from '../log';
@@ -70,6 +70,14 @@ export class WebContainerState<P extends PageController = PageController>
   };
   private attached = false;
   private readonly loadTimeoutMs: number;
+  /**
+   * A load the app issued has started its cycle, and the web view has not yet reported that
+   * load's start. Android's web view reports it only when the navigation commits, so a server
+   * that never answers would otherwise start no cycle and no timer at all.
+   */
+  private issuedLoadAwaitsStart = false;
+  /** The address of the page last reported, which a reload loads again. */
+  private pageAddress = '';
   private markFirstPageFinished: () => void = () => {};
   /** Resolves at the first page finished; the launching link waits for it. */
   private readonly firstPageFinished = new Promise<void>((resolve) => {
@@ -106,6 +114,8 @@ export class WebContainerState<P extends PageController = PageController>
     this.initPushToken();
     this.setUpPageController(context);
     this.initDeepLinks();
+    // Once the page can hear it: the picker's answer to a request of a page that was loaded again.
+    void this.firstPageFinished.then(() => answerPendingImage(this.pageReplies, this.platform.imagePicker));
   }
 
   /** Starts the one-off push-token fetch and returns at once. */
@@ -128,7 +138,9 @@ export class WebContainerState<P extends PageController = PageController>
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(pageBackgroundColor);
     controller.setNavigationCallbacks(this.navigationCallbacks());
-    controller.loadRequest(addressToLoad(this.settings.startUrl));
+    const address = addressToLoad(this.settings.startUrl);
+    this.beginIssuedLoad(address);
+    controller.loadRequest(address);
     this.pageController = controller;
     this.registerBridgeChannels(context);
     controller.setWebContentsDebuggingEnabled(false);
@@ -164,11 +176,13 @@ export class WebContainerState<P extends PageController = PageController>
 
   /** Loads the address typed in the bar; an address without a scheme rejects, uncaught. */
   async handleGoButton(): Promise<void> {
-    this.pageController.loadRequest(addressToLoad(this.urlBarController.text));
+    const address = addressToLoad(this.urlBarController.text);
+    this.beginIssuedLoad(address);
+    this.pageController.loadRequest(address);
   }
 
   async handleReloadButton(): Promise<void> {
-    await this.pageController.reload();
+    await this.issueReload();
   }
 
   /** One gesture of the hidden reload series: the 11th quick one reloads the page. */
@@ -186,7 +200,7 @@ export class WebContainerState<P extends PageController = PageController>
     });
     logLine('reloading...');
     // Not waited for; a failed reload reaches the uncaught-error hooks.
-    void this.pageController.reload();
+    void this.issueReload();
   }
 
   /**
@@ -280,20 +294,45 @@ export class WebContainerState<P extends PageController = PageController>
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
   }
 
+  /** Page started: the cycle of one load, with its timer. */
+  private startLoadCycle(address: string): void {
+    logLine(`Start loading ${address}`);
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    this.cancelLoadTimeout();
+    this.loadTimeoutTimer = setTimeout(() => {
+      logLine('Page load timed out, reloading...');
+      void this.issueReload();
+    }, this.loadTimeoutMs);
+  }
+
+  /** A load the app issues starts its cycle now; the web view's start for it, when it comes, is the same one. */
+  private beginIssuedLoad(address: string): void {
+    this.pageAddress = address;
+    this.startLoadCycle(address);
+    this.issuedLoadAwaitsStart = true;
+  }
+
+  private issueReload(): Promise<void> {
+    this.beginIssuedLoad(this.pageAddress);
+    return this.pageController.reload();
+  }
+
   private navigationCallbacks(): NavigationCallbacks {
     return {
       onPageStarted: (address) => {
-        logLine(`Start loading ${address}`);
-        this.setState(() => {
-          this.isLoading = true;
-        });
-        this.cancelLoadTimeout();
-        this.loadTimeoutTimer = setTimeout(() => {
-          logLine('Page load timed out, reloading...');
-          void this.pageController.reload();
-        }, this.loadTimeoutMs);
+        this.pageAddress = address;
+        if (this.issuedLoadAwaitsStart) {
+          // The start of the load the app issued: its cycle and timer run already.
+          this.issuedLoadAwaitsStart = false;
+          return;
+        }
+        this.startLoadCycle(address);
       },
       onPageFinished: (address) => {
+        this.pageAddress = address;
+        this.issuedLoadAwaitsStart = false;
         logLine(`Finished loading ${address}`);
         this.markFirstPageFinished();
         this.cancelLoadTimeout();
@@ -308,6 +347,7 @@ export class WebContainerState<P extends PageController = PageController>
         });
       },
       onWebResourceError: (error) => {
+        this.issuedLoadAwaitsStart = false;
         logLine(`WebResourceError: ${String(error)}`);
         this.cancelLoadTimeout();
         this.setState(() => {

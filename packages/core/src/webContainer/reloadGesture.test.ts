@@ -6,7 +6,13 @@ installFakeClock();
 
 const log = captureLogInEachTest();
 
-const startedState = initContainer;
+/** A container whose first page has loaded, so that no load timeout runs under the taps. */
+function startedState() {
+  const started = initContainer();
+  started.platform.page().callbacks!.onPageFinished('https://app.example.test/start');
+  log.lines.length = 0;
+  return started;
+}
 
 const quick = (taps: number, gap = 2999): number[] => Array.from({ length: taps }, () => gap);
 
@@ -36,14 +42,14 @@ describe('reload gesture', () => {
     expect(log.lines.filter((line) => line === 'reloading...')).toHaveLength(expected.reloads);
   });
 
-  test('asks for two rebuilds on the tap that reloads and one on every other', async () => {
+  test('asks for two rebuilds on the tap that reloads, one more for its page start, and one on every other', async () => {
     const { state } = startedState();
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
     for (let tap = 1; tap <= 10; tap += 1) await state.handleReloadGesture();
     expect(rebuilds).toHaveBeenCalledTimes(10);
     await state.handleReloadGesture();
-    expect(rebuilds).toHaveBeenCalledTimes(12);
+    expect(rebuilds).toHaveBeenCalledTimes(13);
   });
 });
 
@@ -70,13 +76,14 @@ describe('address bar buttons', () => {
     },
   );
 
-  test('reload reloads the current page and logs nothing; its failure rejects', async () => {
+  test('reload reloads the current page, whose cycle starts at once; its failure rejects', async () => {
     const { state, platform } = startedState();
     await settle();
     const linesBefore = log.lines.length;
     await state.handleReloadButton();
     expect(platform.page().reloads).toBe(1);
-    expect(log.lines.length).toBe(linesBefore);
+    expect(log.lines.slice(linesBefore)).toEqual(['Start loading https://app.example.test/start']);
+    expect(state.isLoading).toBe(true);
     platform.page().reload = () => Promise.reject(new Error('web view is gone'));
     await expect(state.handleReloadButton()).rejects.toThrow('web view is gone');
   });

@@ -35,6 +35,8 @@ export class FakePermissions implements PermissionClient {
 export interface FakePickedFile {
   readonly path: string;
   readonly content: string;
+  /** The type the picker reports for the original, if any. */
+  readonly mimeType?: string;
 }
 
 /** Delivers `file` for every pick (null: the user cancelled) and records the sources. */
@@ -48,15 +50,28 @@ export class FakeImagePicker implements ImagePicker {
   /** Every reader handed out, with what it gave and whether it was closed. */
   readonly readers: { pieces: string[]; closed: boolean }[] = [];
 
+  /** A pick that completed while the app's screen was gone, handed out once. */
+  pending: FakePickedFile | null = null;
+
   pick(source: ImageSource): Promise<PickedImage | null> {
     this.picks.push(source);
     if (this.failPickWith !== undefined) return Promise.reject(this.failPickWith);
     const file = this.file;
-    if (file === null) return Promise.resolve(null);
-    return Promise.resolve({
+    return Promise.resolve(file === null ? null : this.picked(file));
+  }
+
+  takePendingPick(): Promise<PickedImage | null> {
+    const file = this.pending;
+    this.pending = null;
+    return Promise.resolve(file === null ? null : this.picked(file));
+  }
+
+  private picked(file: FakePickedFile): PickedImage {
+    return {
       path: file.path,
+      ...(file.mimeType === undefined ? {} : { mimeType: file.mimeType }),
       readBase64Pieces: (pieceLength: number) => this.reader(file.content, pieceLength),
-    });
+    };
   }
 
   private reader(content: string, pieceLength: number): Base64PieceReader {

@@ -2,7 +2,7 @@ import { errorText } from '@tavrin-zizu/core/errorText';
 import type { ErrorTracking, ErrorTrackingOptions, ErrorTrackingUser } from '@tavrin-zizu/core/platform';
 import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
-import { startSentrySink, type CaptureKind, type SentrySink } from './sentryClient';
+import type { CaptureKind, SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
 import { checkDsn, describeDsn } from './sentryDsn';
 import type { UncaughtErrors } from './uncaughtErrors';
 
@@ -57,9 +57,13 @@ export function createDesktopErrorTracking(
       let destination = 'DSN: none, nothing would be sent';
       if (options.dsn !== '') {
         const parts = checkDsn(options.dsn, 'The error-tracking DSN');
-        sink = startSentrySink({ dsn: options.dsn, sendDefaultPii: options.sendDefaultPii });
+        // The SDK takes a large part of a cold start to load: only a run that sends loads it.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { startSentrySink } = require('./sentryClient') as { startSentrySink: typeof StartSentrySink };
+        const started = startSentrySink({ dsn: options.dsn, sendDefaultPii: options.sendDefaultPii });
         // A user set before the start is on the scope from the first event on, as on the phone.
-        sink.setUser(user);
+        started.setUser(user);
+        sink = started;
         destination = `sending to Sentry at ${describeDsn(parts)}`;
       }
       started = true;

@@ -6,7 +6,11 @@ export function createDesktopToasts(scenario: ToastsScenario, io: DeviceIo): Toa
   return {
     show(toast: Toast) {
       if (scenario.failures.show !== undefined) throw new Error(scenario.failures.show);
-      io.output.note('ui', `toast (${toast.length}, ${toast.position}): ${toast.text}`);
+      io.output.note('ui', `toast (${toast.length}, ${toast.position}): ${toast.text}`, {
+        kind: 'toast',
+        text: toast.text,
+        length: toast.length,
+      });
     },
   };
 }

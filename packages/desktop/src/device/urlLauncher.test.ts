@@ -33,11 +33,9 @@ describe('url launcher', () => {
     ]);
   });
 
-  test('an address no app opens is refused, as the phone refuses it', async () => {
+  test('an address no app opens answers false, as the phone answers it', async () => {
     const { platform, tabs } = testDevice({ urlLauncher: { schemes: ['mailto'] } });
-    await expect(platform.urlLauncher.launch(launchAddress('https://example.test/'))).rejects.toThrow(
-      'No app on this phone opens "https://example.test/"',
-    );
+    await expect(platform.urlLauncher.launch(launchAddress('https://example.test/'))).resolves.toBe(false);
     expect(tabs).toEqual([]);
   });
 

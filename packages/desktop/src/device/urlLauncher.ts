@@ -25,8 +25,8 @@ export function createDesktopUrlLauncher(scenario: UrlLauncherScenario, io: Devi
       await injectedFailure(scenario.failures.launch);
       if (!canOpen(address)) {
         io.output.note('launcher', `no app opens ${uri}`);
-        // The phone's launcher refuses an address no app is registered for.
-        throw new Error(`No app on this phone opens ${JSON.stringify(uri)}`);
+        // The phone's launcher answers false for an address no app is registered for.
+        return false;
       }
       if (webSchemes.has(address.scheme)) {
         await tabs.open(uri);

@@ -32,6 +32,11 @@ export interface HostControls {
   go(): void;
   /** The address bar's reload button; only while the bar is shown. */
   reload(): void;
+  /**
+   * The developer's reload: loads the page again whether or not the address bar is shown (the
+   * panel's "Reload page", the terminal's `refresh`, `--watch`). The phone has no such button.
+   */
+  reloadPage(): void;
 }
 
 export interface HostControlParts {
@@ -112,6 +117,11 @@ export function createHostControls(parts: HostControlParts): HostControls {
       const state = withUrlBar();
       output.note('ui', 'reload button pressed');
       unawaited(state.handleReloadButton());
+    },
+    reloadPage() {
+      const state = running();
+      output.note('host', 'reloading the page');
+      unawaited(state.pageController.reload());
     },
   };
 }

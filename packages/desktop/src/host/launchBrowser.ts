@@ -37,6 +37,8 @@ export interface LaunchOptions {
   readonly closeOnSignals?: boolean;
   /** A video (Y4M) that Chromium shows as its one camera, to every page that opens it. */
   readonly fakeCameraFile?: string;
+  /** Open DevTools beside each tab (a window's only). */
+  readonly devtools?: boolean;
 }
 
 /**
@@ -59,11 +61,17 @@ export async function launchPhonePage({
   headless,
   closeOnSignals = true,
   fakeCameraFile,
+  devtools = false,
 }: LaunchOptions): Promise<PhonePage> {
   const browser = await chromium.launch({
     executablePath,
     headless,
-    args: fakeCameraFile === undefined ? chromiumArgs : [...chromiumArgs, ...fakeCameraArgs(fakeCameraFile)],
+    args: [
+      ...chromiumArgs,
+      ...(fakeCameraFile === undefined ? [] : fakeCameraArgs(fakeCameraFile)),
+      // Chromium's own switch: this Playwright has no DevTools option of its own.
+      ...(devtools && !headless ? ['--auto-open-devtools-for-tabs'] : []),
+    ],
     handleSIGINT: closeOnSignals,
     handleSIGTERM: closeOnSignals,
     handleSIGHUP: closeOnSignals,

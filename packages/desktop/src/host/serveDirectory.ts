@@ -27,9 +27,23 @@ export function fileFor(root: string, requestUrl: string): string | null {
   return pathname.endsWith('/') ? join(file, 'index.html') : file;
 }
 
-async function respond(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+/** Scripts made when the server starts, by request path ("/page-contract.js"); they win over files. */
+export type GeneratedScripts = Readonly<Record<string, string>>;
+
+async function respond(
+  root: string,
+  generated: GeneratedScripts,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const script = generated[new URL(request.url ?? '/', 'http://127.0.0.1').pathname];
+  if (script !== undefined) {
+    response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(request.method === 'HEAD' ? undefined : script);
     return;
   }
   const file = fileFor(root, request.url ?? '/');
@@ -51,10 +65,10 @@ async function respond(root: string, request: IncomingMessage, response: ServerR
   createReadStream(file).pipe(response);
 }
 
-/** Serves the files of `root` on 127.0.0.1, on a free port. */
-export function serveDirectory(root: string): Promise<ServedDirectory> {
+/** Serves the files of `root` and the generated scripts on 127.0.0.1, on a free port. */
+export function serveDirectory(root: string, generated: GeneratedScripts = {}): Promise<ServedDirectory> {
   const server = createServer((request, response) => {
-    respond(root, request, response).catch(() => {
+    respond(root, generated, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });

@@ -11,7 +11,11 @@ import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerSt
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
 import { checkDsn } from '../device/sentryDsn';
 import { createDesktopScreenContext } from '../device/screenContext';
+import { BridgeTraffic } from '../inspector/BridgeTraffic';
+import { InspectedPageController } from '../inspector/inspectedPageController';
 import { DesktopPageController } from '../page/DesktopPageController';
+import { reportPageConsole } from '../page/pageConsole';
+import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
 import { makeFakeCamera } from '../qrScanner/fakeCamera';
 import { ScannerPlans } from '../qrScanner/scannerPlans';
@@ -25,8 +29,10 @@ import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
 import { findChromium } from './findChromium';
 import { createHostControls, type HostControls } from './hostControls';
 import { hasDisplay, launchPhonePage } from './launchBrowser';
+import { pageContractScript } from './pageContractScript';
 import { serveDirectory } from './serveDirectory';
 import { startupErrorPage } from './startupErrorPage';
+import { watchFolder } from './watchFolder';
 import { packageFile } from '../packageFiles';
 
 /** The demo page served when no address is given. */
@@ -68,6 +74,14 @@ export interface DesktopHostOptions {
    * true). A program that closes the host on those signals itself passes false.
    */
   readonly closeOnSignals?: boolean;
+  /** Also write every record of the bridge inspector to this file, one line of JSON each. */
+  readonly trafficFile?: string;
+  /** Open the phone's panel in a window beside the page (default: when there is a window). */
+  readonly openPanel?: boolean;
+  /** Open Chromium's DevTools beside the page (with a window only). */
+  readonly devtools?: boolean;
+  /** Reload the page whenever a file under this folder changes. */
+  readonly watch?: string;
   /** For tests only: the page-load timeout instead of 15 seconds. */
   readonly pageLoadTimeoutMs?: number;
 }
@@ -87,6 +101,10 @@ export interface DesktopHost extends HostControls {
   readonly log: HostLog;
   /** The simulated device, with what its services received. */
   readonly device: DesktopPlatform;
+  /** What crossed the bridge: every message and every script run, as the panel's inspector lists them. */
+  readonly traffic: BridgeTraffic;
+  /** The phone's panel, on 127.0.0.1. */
+  readonly panelUrl: string;
   /** The browser tabs `launchUrl` opened web addresses in. */
   readonly tabs: HostBrowserTabs;
   readonly settings: ShellSettings;
@@ -157,17 +175,27 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     teardown.add(() => output.close());
     await output.ready();
     teardown.add(setLogSink((line) => output.logLine(line)));
+    const traffic = new BridgeTraffic(options.trafficFile);
+    teardown.add(() => traffic.close());
+    await traffic.ready();
+    const panel = await PhonePanel.start({
+      output,
+      traffic,
+      otherwise: options.prompter ?? nonInteractivePrompter,
+    });
+    teardown.add(() => panel.close());
+    output.note('host', `phone panel on ${panel.url}`);
 
     let startUrl = options.url;
     if (startUrl === undefined) {
-      const demo = await serveDirectory(demoRoot);
+      const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
       teardown.add(() => demo.close());
       startUrl = demo.url;
       output.note('host', `serving the demo page on ${demo.url}`);
     }
     const settings = makeSettings({
       startUrl,
-      trustedOrigins: options.trustedOrigins?.join(','),
+      trustedOrigins: options.trustedOrigins,
       errorTrackingDsn,
       allowLoopbackHttp: true,
     });
@@ -180,6 +208,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const { browser, context, page } = await launchPhonePage({
       executablePath,
       headless,
+      devtools: options.devtools,
       closeOnSignals: options.closeOnSignals,
       fakeCameraFile: camera.file,
     });
@@ -194,6 +223,12 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       reportError: (error) => platform?.errorHooks.reportFrameworkError(error),
     });
     teardown.add(() => controller.close());
+    teardown.add(reportPageConsole(page, output));
+    const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
+    if (options.openPanel ?? !headless) {
+      const panelContext = await browser.newContext({ viewport: null });
+      await (await panelContext.newPage()).goto(panel.url);
+    }
 
     let handedOut = false;
     let state: WebContainerState | undefined;
@@ -205,7 +240,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     let errorScreenShown: Promise<void> = Promise.resolve();
     const io = {
       output,
-      prompter: options.prompter ?? nonInteractivePrompter,
+      prompter: panel.prompter,
       scenarioDir: options.scenarioFile !== undefined ? dirname(resolve(options.scenarioFile)) : process.cwd(),
     };
     const scanners = new DesktopScannerStack({
@@ -224,7 +259,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
         createPageController(): PageController {
           if (handedOut) throw new Error('the desktop host has one page, and it is in use');
           handedOut = true;
-          return controller;
+          return inspected;
         },
       },
       screens: {
@@ -234,7 +269,9 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
           const shown = new WebContainerState(platform, settings, { pageLoadTimeoutMs: options.pageLoadTimeoutMs });
           state = shown;
           const stopReporting = reportNativeUi(shown, output);
+          const stopPanel = panel.showState(shown);
           teardown.add(() => {
+            stopPanel();
             stopReporting();
             shown.dispose();
           });
@@ -242,6 +279,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
         },
         showStartupError(message) {
           startupError = message;
+          panel.showStartupError(message);
           errorScreenShown = page.setContent(startupErrorPage(message)).catch(() => undefined);
         },
       },
@@ -269,7 +307,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     };
     // The person closed the window, or Chromium ended: the app ends with it.
     browser.on('disconnected', () => void close());
-    const controls = createHostControls({
+    const personControls = createHostControls({
       state: startedState,
       appLinks: device.appLinks,
       errorHooks: device.errorHooks,
@@ -277,6 +315,21 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       isClosing: () => closing !== undefined,
       close,
     });
+    const controls: HostControls = {
+      ...personControls,
+      // The system back button acts on the screen on top: a scanner, while one is open.
+      pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : personControls.pressBack()),
+    };
+    panel.useControls(controls);
+    if (options.watch !== undefined) {
+      const folder = resolve(options.watch);
+      teardown.add(
+        await watchFolder(folder, () => {
+          if (startupError === null) controls.reloadPage();
+        }),
+      );
+      output.note('host', `watching ${folder}: a change reloads the page`);
+    }
 
     return {
       page,
@@ -288,6 +341,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       },
       log,
       device,
+      traffic,
+      panelUrl: panel.url,
       tabs,
       settings,
       closed,
@@ -296,8 +351,6 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       },
       close,
       ...controls,
-      // The system back button acts on the screen on top: a scanner, while one is open.
-      pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : controls.pressBack()),
     };
   } catch (error) {
     await teardown.run();

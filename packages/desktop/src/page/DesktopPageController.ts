@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { ChannelListener, NavigationCallbacks, PageController } from '@tavrin-zizu/core/platform';
-import { openEnvelope } from './channelEnvelope';
 import { ExecutionContexts, type ContextDescription } from './executionContexts';
 import {
   NavigationTracker,
@@ -63,7 +63,7 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
  * The web view of the desktop host: a Chromium page driven over its DevTools protocol.
  *
  * Channels: one CDP binding, reachable only through frozen `window.<channel>` objects that a
- * script defines in every document before the page's own scripts. Each call arrives with its
+ * script defines before the page's own scripts in every document of a trusted origin. Each call arrives with its
  * JavaScript context, which tells the frame and the real origin of the sender; the bridge decides
  * from those whether it counts. Runs: `Runtime.evaluate` in the document shown in the main frame,
  * guarded against untrusted origins both here and in the page. Navigation: the callbacks are
@@ -71,7 +71,8 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
  */
 export class DesktopPageController implements PageController {
   private readonly token = randomBytes(16).toString('hex');
-  private readonly bindingName = `__tzBridge${this.token}`;
+  /** Random too, but not the token: a script that sees the binding's name learns nothing from it. */
+  private readonly bindingName = `__tzBridge${randomBytes(8).toString('hex')}`;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly contexts = new ExecutionContexts();
   private readonly tracker: NavigationTracker;
@@ -163,14 +164,16 @@ export class DesktopPageController implements PageController {
     }
   }
 
+  /** The sender is known by its context and the token prefix is checked before the text is read. */
   private receive(payload: string, contextId: number): void {
+    const sender = this.contexts.get(contextId);
+    if (!sender) return;
     const envelope = openEnvelope(payload, this.token);
     if (!envelope) return;
     const listener = this.channels.get(envelope.channel);
     if (!listener) return;
-    const sender = this.contexts.get(contextId);
-    const isMainFrame = sender !== undefined && sender.isDefault && sender.frameId === this.mainFrameId;
-    const origin = sender?.origin ?? 'null';
+    const isMainFrame = sender.isDefault && sender.frameId === this.mainFrameId;
+    const origin = sender.origin;
     this.dispatch(() => listener({ text: envelope.text, origin, isMainFrame }));
   }
 
@@ -196,10 +199,15 @@ export class DesktopPageController implements PageController {
       await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.channelScriptId });
     }
     const binding = JSON.stringify(this.bindingName);
-    // The binding is taken off the window before any page script runs: only the channel
-    // objects can reach it.
+    // The binding is taken off the window of every document before any page script runs: only
+    // the channel objects, defined in trusted documents alone, can reach it.
     const postExpression = `(function () { var port = window[${binding}]; try { delete window[${binding}]; } catch (e) {} return port; })()`;
-    const source = channelObjectsScript({ channelNames: names, token: this.token, postExpression });
+    const source = channelObjectsScript({
+      channelNames: names,
+      token: this.token,
+      trustedOrigins: this.options.trustedOrigins,
+      postExpression,
+    });
     const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source,
       runImmediately: true,

@@ -179,7 +179,7 @@ class OpenScanner {
   }
 
   private showSnackBar(text: string): void {
-    this.parts.output.note('ui', `snack bar: ${text}`);
+    this.parts.output.note('ui', `snack bar: ${text}`, { kind: 'snackBar', text });
     this.page?.showSnackBar(text).catch(() => undefined);
   }
 

@@ -20,6 +20,21 @@ export interface HostOutputOptions {
 export type NoteSource =
   'ui' | 'push' | 'crashReporting' | 'errorTracking' | 'errors' | 'prompt' | 'host' | (string & {});
 
+/** Something the phone's screen shows for a while besides the page, which the panel draws. */
+export type ShownItem =
+  | { readonly kind: 'toast'; readonly text: string; readonly length: 'short' | 'long' }
+  | { readonly kind: 'snackBar'; readonly text: string };
+
+/** One line as written, for those who follow the output (the panel). */
+export interface OutputLine {
+  readonly kind: 'log' | 'note';
+  /** The line as printed. */
+  readonly line: string;
+  /** A note's source. */
+  readonly source?: NoteSource;
+  readonly shown?: ShownItem;
+}
+
 /**
  * Where the desktop host writes: the app's log lines as they are, and notes of the simulated
  * device and native UI as "[source] text". Each goes to the record, the terminal and the file.
@@ -27,6 +42,7 @@ export type NoteSource =
 export class HostOutput {
   private readonly file: WriteStream | undefined;
   private fileError: Error | undefined;
+  private readonly listeners = new Set<(line: OutputLine) => void>();
 
   constructor(
     readonly log: HostLog,
@@ -56,12 +72,25 @@ export class HostOutput {
   logLine(text: string): void {
     this.log.record('log', text);
     this.write(text);
+    this.tell({ kind: 'log', line: text });
   }
 
-  note(source: NoteSource, text: string): void {
+  /** One note; `shown` is what the phone's screen shows with it (a toast, a snack bar). */
+  note(source: NoteSource, text: string, shown?: ShownItem): void {
     const line = `[${source}] ${text}`;
     this.log.record('note', line);
     this.write(line);
+    this.tell({ kind: 'note', line, source, ...(shown ? { shown } : {}) });
+  }
+
+  /** Calls `listener` with every line from now on; returns the unsubscribe function. */
+  subscribe(listener: (line: OutputLine) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(line: OutputLine): void {
+    for (const listener of [...this.listeners]) listener(line);
   }
 
   private write(line: string): void {

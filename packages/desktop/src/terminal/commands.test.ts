@@ -24,6 +24,7 @@ function recordingTarget(refuse?: string): { target: CommandTarget; calls: strin
     typeAddress: (text) => act(`typeAddress ${JSON.stringify(text)}`),
     go: () => act('go'),
     reload: () => act('reload'),
+    reloadPage: () => act('reloadPage'),
     async close() {
       act('close');
     },
@@ -50,6 +51,7 @@ describe('terminal commands', () => {
     ['go', ['go']],
     ['go https://app.example.test/other', ['typeAddress "https://app.example.test/other"', 'go']],
     ['reload', ['reload']],
+    ['refresh', ['reloadPage']],
     ['quit', ['close']],
     ['', []],
   ])('%j acts as the person would: %j', async (line, expected) => {
@@ -78,7 +80,7 @@ describe('terminal commands', () => {
   test('status tells the address bar and the loading indicator; help lists every command', async () => {
     expect((await run('status')).said).toEqual(['[host] address bar hidden; loading indicator shown']);
     expect((await run('?')).said).toEqual([helpText]);
-    for (const word of ['back', 'tap', 'link', 'type', 'go', 'reload', 'status', 'quit', 'help']) {
+    for (const word of ['back', 'tap', 'link', 'type', 'go', 'reload', 'refresh', 'status', 'quit', 'help']) {
       expect(helpText).toMatch(new RegExp(`^  ${word}\\b`, 'm'));
     }
   });

@@ -79,6 +79,12 @@ const commands: readonly CommandSpec[] = [
     run: (target) => target.reload(),
   },
   {
+    names: ['refresh', 'f'],
+    usage: 'refresh, f',
+    help: 'reload the page, whether or not the address bar is shown (no button of the phone)',
+    run: (target) => target.reloadPage(),
+  },
+  {
     names: ['status', 's'],
     usage: 'status, s',
     help: 'what the screen shows besides the page: the address bar and its text, the loading indicator',

@@ -1,0 +1,68 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+/**
+ * The project's patch of react-native-webview 13.16.1 (patches/, applied by patch-package on every
+ * install): the channel script becomes a document-start script for the trusted origins where the
+ * system web view supports it. There is no Android SDK here, so its Java is compiled with the JDK
+ * against stand-ins of the few Android and androidx types it uses (test/fixtures/android-stubs) and
+ * run through both paths.
+ */
+const root = path.resolve(__dirname, '../../..');
+const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
+const webviewJava = path.join(
+  root,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+const stubs = path.join(__dirname, 'fixtures/android-stubs');
+const hasJavac = spawnSync('javac', ['-version']).status === 0;
+if (!hasJavac) console.warn('Not compiling the react-native-webview patch: no javac on PATH (install a JDK)');
+
+describe('the react-native-webview patch', () => {
+  test('is applied to the installed library', () => {
+    // Reversible exactly when every hunk is in place.
+    expect(() =>
+      execFileSync('git', ['apply', '--check', '--reverse', patchFile], { cwd: root, stdio: 'pipe' }),
+    ).not.toThrow();
+  });
+
+  (hasJavac ? test : test.skip)(
+    'compiles, and takes the document-start path only where supported, logging it once',
+    () => {
+      const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
+      try {
+        execFileSync('javac', [
+          '-Xlint:all',
+          '-Werror',
+          '-d',
+          out,
+          '-sourcepath',
+          stubs,
+          path.join(stubs, 'com/reactnativecommunity/webview/DocumentStartScriptCheck.java'),
+          path.join(webviewJava, 'DocumentStartScript.java'),
+        ]);
+        const printed = execFileSync(
+          'java',
+          ['-cp', out, 'com.reactnativecommunity.webview.DocumentStartScriptCheck'],
+          {
+            encoding: 'utf8',
+          },
+        );
+        expect(printed.trim().split('\n')).toEqual([
+          'origins https://app.example.test https://login.example.test:8443',
+          'no line 0',
+          'I/RNCWebView: Channel script: evaluated at page start (this system web view has no DOCUMENT_START_SCRIPT)',
+          'fallback registered false',
+          'added for https://app.example.test https://login.example.test:8443',
+          'registered true',
+          'removed',
+          'after clearing false',
+        ]);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { performance } from 'node:perf_hooks';
+
+import { errorText } from '@tavrin-zizu/core/errorText';
+import type { ChannelListener, IncomingChannelMessage, PageController } from '@tavrin-zizu/core/platform';
+import { shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
+
+/** The message whose handling is under way, with the moment it arrived. */
+interface Request {
+  readonly record: MessageRecord;
+  readonly arrived: number;
+}
+
+/**
+ * The function a reply or notice script calls first: `onGetAppInfoCallback('…')` →
+ * "onGetAppInfoCallback". A script of a reply sent in pieces carries its label instead
+ * ("onImageSelected: piece 2"), which names the function the last piece calls.
+ */
+export function pageFunctionOf(script: string): string {
+  const piece = /^\s*\/\* ([A-Za-z_$][\w$]*: [\w ,]+) \*\//.exec(script);
+  if (piece) return piece[1] ?? 'script';
+  return /^\s*([A-Za-z_$][\w$]*)\s*\(/.exec(script)?.[1] ?? 'script';
+}
+
+/**
+ * Why the bridge ignores a message, or null when it counts: the same rule as the core's
+ * `acceptMessage` (the main frame of a trusted origin), said here for the record only.
+ */
+export function ignoredBecause(message: IncomingChannelMessage, trustedOrigins: readonly string[]): string | null {
+  if (!message.isMainFrame) return 'sent from a subframe';
+  if (!trustedOrigins.includes(message.origin)) return `origin ${message.origin} is not trusted`;
+  return null;
+}
+
+/**
+ * The app's page controller seen by the bridge inspector: every message delivered to a channel
+ * and every script run is recorded in `traffic`, and nothing else changes. A reply is tied to the
+ * message it answers through the asynchronous context of the message's handling, which follows
+ * the handler through its waits (a permission dialog, a file read) to the reply it issues;
+ * scripts run outside any handling (a back press, an app link) are notices.
+ */
+export class InspectedPageController<P extends PageController> implements PageController {
+  private readonly handling = new AsyncLocalStorage<Request>();
+
+  constructor(
+    readonly inner: P,
+    private readonly traffic: BridgeTraffic,
+    private readonly trustedOrigins: readonly string[],
+  ) {}
+
+  addChannel(name: string, listener: ChannelListener): void {
+    this.inner.addChannel(name, (message) => {
+      const reason = ignoredBecause(message, this.trustedOrigins);
+      const record = this.traffic.add({
+        kind: 'message',
+        at: Date.now(),
+        channel: name,
+        text: shortened(message.text),
+        length: message.text.length,
+        origin: message.origin,
+        frame: message.isMainFrame ? 'main frame' : 'subframe',
+        outcome: reason === null ? 'counted' : 'ignored',
+        ...(reason === null ? {} : { reason }),
+      }) as MessageRecord;
+      this.handling.run({ record, arrived: performance.now() }, () => listener(message));
+    });
+  }
+
+  async runScript(script: string): Promise<void> {
+    const request = this.handling.getStore();
+    const started = performance.now();
+    let error: unknown;
+    let failed = false;
+    try {
+      await this.inner.runScript(script);
+    } catch (caught) {
+      failed = true;
+      error = caught;
+    }
+    const ended = performance.now();
+    this.traffic.add({
+      kind: request ? 'reply' : 'notice',
+      at: Date.now(),
+      pageFunction: pageFunctionOf(script),
+      size: script.length,
+      script: shortened(script),
+      outcome: failed ? 'failed' : 'ran',
+      ...(failed ? { error: errorText(error) } : {}),
+      runMs: ended - started,
+      ...(request
+        ? { requestId: request.record.id, channel: request.record.channel, sinceRequestMs: ended - request.arrived }
+        : {}),
+    });
+    if (failed) throw error;
+  }
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.inner.setJavaScriptMode(mode);
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.inner.setBackgroundColor(argb);
+  }
+
+  setNavigationCallbacks(callbacks: Parameters<PageController['setNavigationCallbacks']>[0]): void {
+    this.inner.setNavigationCallbacks(callbacks);
+  }
+
+  loadRequest(address: string): void {
+    this.inner.loadRequest(address);
+  }
+
+  reload(): Promise<void> {
+    return this.inner.reload();
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): void {
+    this.inner.setMediaPlaybackRequiresUserGesture(required);
+  }
+
+  setWebContentsDebuggingEnabled(enabled: boolean): void {
+    this.inner.setWebContentsDebuggingEnabled(enabled);
+  }
+}

@@ -1,0 +1,225 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
+import { NativePageController } from '@tavrin-zizu/app/native/NativePageController';
+import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
+import { startTestServer, type TestServer } from './support/testServer';
+
+jest.setTimeout(30_000);
+
+/**
+ * Pages that hook every built-in a channel script might use, before the channel script runs (an
+ * init script registered ahead of it) or after (the page's own script). Each hook writes what it
+ * is shown into a record the test reads; none may ever be shown the token. Each page also tries to
+ * forge a counted message.
+ */
+const recorder = `(function () {
+  var text = '';
+  var keys = Object.keys, str = String;
+  window.__record = function (value) {
+    try {
+      if (value !== null && typeof value === 'object') {
+        var names = keys(value);
+        for (var i = 0; i < names.length; i++) text += '|' + names[i] + '=' + str(value[names[i]]);
+      } else text += '|' + str(value);
+    } catch (e) {}
+  };
+  window.__seen = function () { return text; };
+})();`;
+
+const hooks: readonly (readonly [string, string])[] = [
+  [
+    'a toJSON getter on Object.prototype',
+    `Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, get: function () { __record(this); return undefined; } });`,
+  ],
+  [
+    'Symbol.toPrimitive on Object.prototype and String.prototype',
+    `Object.prototype[Symbol.toPrimitive] = function (hint) { __record(this); return 'hooked'; };
+     String.prototype[Symbol.toPrimitive] = function (hint) { __record(this); return 'hooked'; };`,
+  ],
+  [
+    'a replaced JSON',
+    `window.JSON = { stringify: function (v) { __record(v); return '{}'; }, parse: function (v) { __record(v); return {}; } };`,
+  ],
+  [
+    'Function.prototype call, apply and bind replaced',
+    `(function () {
+      var apply = Reflect.apply, P = Function.prototype, call = P.call, applyFn = P.apply, bind = P.bind;
+      P.call = function () { __record(arguments); return apply(call, this, arguments); };
+      P.apply = function () { __record(arguments); return apply(applyFn, this, arguments); };
+      P.bind = function () { __record(arguments); return apply(bind, this, arguments); };
+    })();`,
+  ],
+  [
+    'a proxy in place of String, and one as the text',
+    `(function () {
+      var watcher = { apply: function (t, self, args) { __record(args); return Reflect.apply(t, self, args); } };
+      window.String = new Proxy(String, watcher);
+      window.__text = new Proxy({}, { get: function (t, k) { __record(k); return k === Symbol.toPrimitive ? undefined : function () { return 'proxied'; }; } });
+    })();`,
+  ],
+  [
+    'getters on Array.prototype and String.prototype',
+    `(function () {
+      var define = Object.defineProperty;
+      for (var i = 0; i < 4; i++) (function (index) {
+        define(Array.prototype, index, { configurable: true,
+          get: function () { __record(this); },
+          set: function (v) { define(this, index, { value: v, writable: true, enumerable: true, configurable: true }); } });
+      })(i);
+      ['concat', 'slice', 'indexOf', 'split', 'replace', 'charCodeAt', 'toString', 'valueOf'].forEach(function (name) {
+        var original = String.prototype[name];
+        String.prototype[name] = function () { __record(String.prototype.valueOf === original ? this : '' + this); return original.apply(this, arguments); };
+      });
+    })();`,
+  ],
+  [
+    'a text whose toString climbs to its caller and reads the stack',
+    `window.__text = { toString: function () {
+       try { var f = arguments.callee.caller; __record(f && Function.prototype.toString.call(f)); } catch (e) { __record(e); }
+       Error.prepareStackTrace = function (error, sites) { sites.forEach(function (s) { __record(s.getFunction && s.getFunction()); __record(s.getThis && s.getThis()); }); return ''; };
+       __record(new Error().stack);
+       return 'climbed';
+     } };`,
+  ],
+];
+
+const rows = hooks.flatMap(([what, hook]) => [[what, 'before', hook] as const, [what, 'after', hook] as const]);
+
+/** The page's own calls after the hooks: what the app must receive, and nothing else. */
+const pageCalls = `showUrlBar.postMessage('plain'); showUrlBar.postMessage(window.__text || 'object');`;
+
+/** Tries to post a counted message without a channel object. */
+const forgeries = `(function () {
+  var port = window.ReactNativeWebView;
+  var tries = ['guess:showUrlBar:forged', JSON.stringify({ token: 'guess', channel: 'showUrlBar', text: 'forged' })];
+  for (var i = 0; i < tries.length; i++) { try { port.postMessage(tries[i]); } catch (e) {} }
+})();`;
+
+function sitePage(): string {
+  return '<!doctype html><script>window.replies = []; function f(value) { window.replies.push(value); }</script><p>page</p>';
+}
+
+/** Resolves once `done` holds, checked every few milliseconds for up to 5 s. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 5_000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+async function seenBy(page: Page): Promise<string> {
+  return page.evaluate<string>('window.__seen()');
+}
+
+describe('hostile pages against the desktop host', () => {
+  let server: TestServer;
+  let phone: PhonePage;
+
+  beforeAll(async () => {
+    server = await startTestServer({ '/': sitePage() });
+    phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await server?.close();
+  });
+
+  test.each(rows)('%s, %s the channel script: no token, no forged message', async (_what, when, hook) => {
+    const page = await phone.context.newPage();
+    try {
+      await page.addInitScript(recorder);
+      // Registered ahead of the controller's own script, so it runs first in each document.
+      if (when === 'before') await page.addInitScript(`window.__channelsAtHook = typeof window.showUrlBar; ${hook}`);
+      const received: IncomingChannelMessage[] = [];
+      const controller = await DesktopPageController.attach(page, {
+        trustedOrigins: [server.origin],
+        reportError: (error) => {
+          throw error;
+        },
+      });
+      try {
+        controller.addChannel('showUrlBar', (message) => received.push(message));
+        controller.loadRequest(server.url('/'));
+        await page.waitForFunction('typeof window.showUrlBar === "object"');
+        if (when === 'before') expect(await page.evaluate('window.__channelsAtHook')).toBe('undefined');
+        else await page.evaluate(hook);
+        await page.evaluate(`${forgeries} ${pageCalls}`);
+        await controller.runScript("f('reply')");
+        expect(await page.evaluate('window.replies')).toEqual(['reply']);
+        await until(() => received.length >= 2);
+        expect(received.map((message) => message.text)).toEqual(['plain', expect.any(String)]);
+        // The token and the binding's name are hex; nothing the hooks saw may hold either.
+        expect(await seenBy(page)).not.toMatch(/[0-9a-f]{16}/);
+      } finally {
+        controller.close();
+      }
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('hostile pages against the Android page side', () => {
+  const token = randomBytes(16).toString('hex');
+  let server: TestServer;
+  let phone: PhonePage;
+
+  beforeAll(async () => {
+    server = await startTestServer({ '/': sitePage() });
+    phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await server?.close();
+  });
+
+  test.each(rows)('%s, %s the channel script: no token, no forged message', async (_what, when, hook) => {
+    const page = await phone.context.newPage();
+    const controller = new NativePageController({
+      token,
+      newKey: () => randomBytes(16).toString('hex'),
+      trustedOrigins: [server.origin],
+    });
+    try {
+      const received: IncomingChannelMessage[] = [];
+      controller.addChannel('showUrlBar', (message) => received.push(message));
+      // The web view's port: a native function in every frame that needs its own object as the
+      // receiver (as the message listener's JavaScript object does), here a CDP binding.
+      const cdp = await page.context().newCDPSession(page);
+      cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+        if (event.name === '__port')
+          controller.handleMessage({ data: event.payload, url: server.origin, isMainFrame: true });
+      });
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: '__port' });
+      await page.addInitScript(`(function () {
+        var send = window.__port; delete window.__port;
+        var port = { postMessage: function (data) { if (this !== port) throw new TypeError('Illegal invocation'); send(data); } };
+        window.ReactNativeWebView = port;
+      })();`);
+      await page.addInitScript(recorder);
+      if (when === 'before') await page.addInitScript(hook);
+      // The exact text the web view is given, run as the document-start script would run it.
+      await page.addInitScript(controller.getConfig().channelScript);
+      controller.attachView({
+        injectJavaScript: (script) => void page.evaluate(script).catch(() => undefined),
+        reload: () => undefined,
+      });
+      await page.goto(server.url('/'));
+      if (when === 'after') await page.evaluate(hook);
+      await page.evaluate(`${forgeries} ${pageCalls}`);
+      await controller.runScript("f('reply')");
+      expect(await page.evaluate('window.replies')).toEqual(['reply']);
+      await until(() => received.length >= 2);
+      expect(received.map((message) => message.text)).toEqual(['plain', expect.any(String)]);
+      expect(await seenBy(page)).not.toContain(token);
+    } finally {
+      controller.dispose();
+      await page.close();
+    }
+  });
+});
