@@ -151,7 +151,10 @@ describe("the phone's panel, in Chromium", () => {
 
   test('the inspector lists an ignored message of a cross-origin frame with its origin, and every reply', async () => {
     const trafficFile = join(folder, 'traffic.jsonl');
-    const { shell, panel } = await start('/framed', { trafficFile });
+    // The frame's origin is trusted too, or it would get no channel objects to post with at all:
+    // a cross-origin frame of a trusted origin is the one that can post, and is ignored.
+    const trustedOrigins = [app.origin, elsewhere.origin];
+    const { shell, panel } = await start('/framed', { trafficFile, trustedOrigins });
     await shell.page.evaluate("getAppInfo.postMessage('from the page')");
     await receivedCalls(shell.page, 1);
 
