@@ -341,10 +341,15 @@ describe('navigation events', () => {
 
 describe('the web container on the Android page controller', () => {
   let log: ReturnType<typeof captureLog>;
+  const started: WebContainerState[] = [];
   beforeEach(() => {
     log = captureLog();
   });
-  afterEach(() => log.restore());
+  afterEach(() => {
+    // Each container's first load has its stall timer armed: disposing it clears the timer.
+    for (const state of started.splice(0)) state.dispose();
+    log.restore();
+  });
 
   /** A web container whose page is a simulated document of `origin`, as the view would show it. */
   function containerShowing(origin: string) {
@@ -353,6 +358,7 @@ describe('the web container on the Android page controller', () => {
       pages: createNativePageFactory({ token, newKey: newTestKey, trustedOrigins: testSettings.trustedOrigins }),
     };
     const state = new WebContainerState(platform, testSettings);
+    started.push(state);
     state.init(fakeScreenContext());
     log.lines.length = 0; // past the start of the first load
     const controller = state.pageController as NativePageController;
