@@ -1,13 +1,13 @@
 import { captureLog } from '../../testing/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
-import { WebContainerState } from '../webContainer/WebContainerState';
+import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
+import { newContainer } from '../../testing/startedContainer';
 
 /** Lets pending promise steps run. */
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function startContainer() {
   const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
+  const state = newContainer(platform);
   const context = fakeScreenContext();
   state.init(context);
   return { page: platform.page(), context, scanners: context.scanners, state };

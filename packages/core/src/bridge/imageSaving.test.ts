@@ -1,8 +1,8 @@
 import { captureLog } from '../../testing/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
+import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
 import { installFakeClock } from '../../testing/fakeTimers';
 import type { PermissionStatus } from '../platform';
-import { WebContainerState } from '../webContainer/WebContainerState';
+import { newContainer } from '../../testing/startedContainer';
 
 /** Lets pending promise steps run (fake timers leave promises alone). */
 async function settle(): Promise<void> {
@@ -11,7 +11,7 @@ async function settle(): Promise<void> {
 
 function startContainer() {
   const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
+  const state = newContainer(platform);
   state.init(fakeScreenContext());
   return { platform, page: platform.page() };
 }

@@ -1,9 +1,9 @@
 import { captureLog } from '../../testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../platform';
-import { WebContainerState } from '../webContainer/WebContainerState';
 import { answerSelectImage } from './imageSelection';
 import { mimeTypeOfPath } from './mimeTypeOfPath';
+import { newContainer } from '../../testing/startedContainer';
 
 /** Lets pending promise steps run. */
 async function settle(): Promise<void> {
@@ -12,7 +12,7 @@ async function settle(): Promise<void> {
 
 function startContainer() {
   const platform = createFakePlatform();
-  const state = new WebContainerState(platform, testSettings);
+  const state = newContainer(platform);
   const context = fakeScreenContext();
   state.init(context);
   return { platform, page: platform.page(), sheets: context.sheets };
@@ -153,7 +153,7 @@ describe('selectImage', () => {
   it('answers a pick that completed while the screen was gone once the first page has loaded, and only once', async () => {
     const platform = createFakePlatform();
     platform.imagePicker.pending = { path: '/cache/ImagePicker/late.jpeg', content: 'AAEC' };
-    const state = new WebContainerState(platform, testSettings);
+    const state = newContainer(platform);
     state.init(fakeScreenContext());
     await settle();
     expect(platform.page().scripts).toEqual([]);

@@ -1,11 +1,11 @@
 import { createContext, runInContext } from 'node:vm';
 
 import { captureLogInEachTest } from '../../testing/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
+import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
 import type { Base64PieceReader } from '../platform';
-import { WebContainerState } from '../webContainer/WebContainerState';
 import { guardedRunScript } from './pageScripts';
 import { replyPieceLength, sendPiecedReply, type PiecedReply } from './pieceReplies';
+import { newContainer } from '../../testing/startedContainer';
 
 const log = captureLogInEachTest();
 const origin = 'https://app.example.test';
@@ -140,7 +140,7 @@ describe('sendPiecedReply', () => {
 describe('selectImage of an image larger than a piece', () => {
   function pickLarge(content: string) {
     const platform = createFakePlatform();
-    const state = new WebContainerState(platform, testSettings);
+    const state = newContainer(platform);
     const context = fakeScreenContext();
     state.init(context);
     platform.imagePicker.file = { path: '/cache/large.png', content };

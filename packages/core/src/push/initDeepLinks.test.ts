@@ -1,12 +1,12 @@
 import { runInNewContext } from 'node:vm';
 
 import { captureLogInEachTest } from '../../testing/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings, type FakePlatform } from '../../testing/fakePlatform';
+import { createFakePlatform, fakeScreenContext, type FakePlatform } from '../../testing/fakePlatform';
 import { advance, installFakeClock } from '../../testing/fakeTimers';
 import { settle } from '../../testing/settle';
 import type { AppLinkListener } from '../platform';
-import { WebContainerState } from '../webContainer/WebContainerState';
 import { initDeepLinks } from './initDeepLinks';
+import { newContainer } from '../../testing/startedContainer';
 
 installFakeClock();
 
@@ -15,7 +15,7 @@ const log = captureLogInEachTest();
 function startedState(configure: (platform: FakePlatform) => void = () => {}) {
   const platform = createFakePlatform();
   configure(platform);
-  const state = new WebContainerState(platform, testSettings);
+  const state = newContainer(platform);
   state.init(fakeScreenContext());
   return { state, platform };
 }

@@ -1,7 +1,7 @@
 import { captureLogInEachTest } from '../../testing/captureLog';
-import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
+import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
 import { settle } from '../../testing/settle';
-import { WebContainerState } from '../webContainer/WebContainerState';
+import { newContainer } from '../../testing/startedContainer';
 
 const log = captureLogInEachTest();
 
@@ -9,7 +9,7 @@ function startedState(configure: (platform: ReturnType<typeof createFakePlatform
   const platform = createFakePlatform();
   platform.errorTrackingStarted = true;
   configure(platform);
-  const state = new WebContainerState(platform, testSettings);
+  const state = newContainer(platform);
   state.init(fakeScreenContext());
   return { state, platform };
 }
