@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The whole check. The independent steps run side by side: the type checks, lint, the Android
-# bundle and Jest (whose projects are the four packages and the end-to-end tests; the Android
-# prebuild and its manifest are checked by a Jest test). Each step's output is printed whole once
+# The whole check. The independent steps run side by side: the type checks, lint and Jest, whose
+# projects are the four packages and the end-to-end tests. The Android bundle (`expo export`, with
+# its source maps) and the Android prebuild are checked by Jest tests of the app package. Each step's output is printed whole once
 # it ends. The last line is "N passed, N failed", counting Jest's tests plus the other steps.
 # Arguments are passed to Jest.
 set -uo pipefail
@@ -24,13 +24,12 @@ start() {
 started=$(date +%s)
 start typecheck npm run --silent typecheck
 start lint npm run --silent lint
-start bundle:android npm run --silent bundle:android
 start jest npx jest --json --outputFile="$results" "$@"
 
 passed=0
 failed=0
 failed_steps=()
-for name in typecheck lint bundle:android jest; do
+for name in typecheck lint jest; do
   wait "${pids[$name]}"
   status=$(cat "$work/$name.status" 2>/dev/null || echo 1)
   echo "== $name (exit $status, $(($(date +%s) - started)) s since the start)"

@@ -35,11 +35,12 @@ beforeAll(async () => {
   mkdirSync(tarballs);
   mkdirSync(project);
   // The core first: the desktop host and the page kit are built against its declarations.
-  for (const name of ['core', 'page', 'desktop']) {
-    await run('npm', ['pack', '--silent', '--workspace', `@tavrin-zizu/${name}`, '--pack-destination', tarballs], {
+  const pack = (name: string) =>
+    run('npm', ['pack', '--silent', '--workspace', `@tavrin-zizu/${name}`, '--pack-destination', tarballs], {
       cwd: workspace,
     });
-  }
+  await pack('core');
+  await Promise.all([pack('page'), pack('desktop')]);
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
   const files = readdirSync(tarballs).map((file) => join(tarballs, file));
   // The project's own Playwright Test, the version the workspace tests with; it downloads no browser.

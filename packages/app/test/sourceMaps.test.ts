@@ -18,8 +18,9 @@ let outDir = '';
 let bundle: Buffer;
 let map: SourceMap;
 
-// The export a release build embeds, with its source maps, into a temporary folder (the bundle
-// step of `npm test` writes dist/android without maps).
+// The export a release build embeds, with its source maps, into a temporary folder. This is also
+// `npm test`'s check that the app bundles for Android at all (`npm run bundle:android` is the same
+// export without maps, into dist/android).
 beforeAll(async () => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-zizu-export-'));
   await run(
