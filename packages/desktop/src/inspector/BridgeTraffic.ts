@@ -1,4 +1,5 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
+import { fileOpened } from '../fileOpened';
 
 /** Texts longer than this are shortened in the records: an image's base64 would fill the panel. */
 export const shownTextLength = 200;
@@ -85,12 +86,7 @@ export class BridgeTraffic {
 
   /** Opens the file now, so that an unusable path is known before the host starts. */
   ready(): Promise<void> {
-    const file = this.file;
-    if (!file) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      file.once('ready', () => resolve());
-      file.once('error', reject);
-    });
+    return fileOpened(this.file);
   }
 
   add(fields: NewRecord): TrafficRecord {

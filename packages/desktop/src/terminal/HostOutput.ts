@@ -2,6 +2,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
 import type { HostLog } from './HostLog';
+import { fileOpened } from '../fileOpened';
 
 /**
  * How much of a line the terminal shows: a reply or an error that carries a whole image would
@@ -61,12 +62,7 @@ export class HostOutput {
 
   /** Opens the log file now, so that an unusable path is known before the host starts. */
   ready(): Promise<void> {
-    const file = this.file;
-    if (!file) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      file.once('ready', () => resolve());
-      file.once('error', reject);
-    });
+    return fileOpened(this.file);
   }
 
   logLine(text: string): void {
