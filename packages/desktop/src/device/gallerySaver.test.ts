@@ -9,6 +9,10 @@ const text = (value: string): number[] => Array.from(Buffer.from(value, 'latin1'
 
 let scenarioDir: string;
 
+// The type detector is an ES module that Jest has Babel turn into CommonJS on its first load,
+// which on a cold cache and a busy machine takes seconds: loaded once here, not in the first test.
+beforeAll(() => import('file-type/core'), 60_000);
+
 beforeEach(async () => {
   scenarioDir = await mkdtemp(join(tmpdir(), 'tz-gallery-'));
 });
