@@ -1,22 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { RootApp } from '../src/RootApp';
-import { createNativePageFactory } from '../src/native/NativePageController';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
-import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { newTestKey } from './testKeys';
+import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { fakePlatformWithNativePages } from './testKeys';
 
 const log = captureLogInEachTest();
 
 function renderApp() {
-  const platform = {
-    ...createFakePlatform(),
-    pages: createNativePageFactory({
-      token: 'launch-token',
-      newKey: newTestKey,
-      trustedOrigins: testSettings.trustedOrigins,
-    }),
-  };
+  const platform = fakePlatformWithNativePages();
   render(<RootApp shell={{ platform, settings: testSettings }} />);
   return screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
 }

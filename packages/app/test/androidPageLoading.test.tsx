@@ -2,11 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { RootApp } from '../src/RootApp';
-import { createNativePageFactory } from '../src/native/NativePageController';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
-import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { FakeAndroidWebView, type HostView } from './fakes/androidWebView';
-import { newTestKey } from './testKeys';
+import { fakePlatformWithNativePages } from './testKeys';
 
 const log = captureLogInEachTest();
 
@@ -18,14 +17,7 @@ const next = 'https://app.example.test/next';
 
 /** The app on the phone, its web view played by the double of the library's Android view. */
 function phone() {
-  const platform = {
-    ...createFakePlatform(),
-    pages: createNativePageFactory({
-      token: 'launch-token',
-      newKey: newTestKey,
-      trustedOrigins: testSettings.trustedOrigins,
-    }),
-  };
+  const platform = fakePlatformWithNativePages();
   render(<RootApp shell={{ platform, settings: testSettings }} />);
   const host = (): HostView => screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
   return new FakeAndroidWebView(host);

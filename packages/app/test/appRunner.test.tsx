@@ -5,11 +5,10 @@ import { act, type ComponentType } from 'react';
 
 import { RootApp } from '../src/RootApp';
 import { createNativeAppRunner } from '../src/native/nativeAppRunner';
-import { createNativePageFactory } from '../src/native/NativePageController';
 import { registerRootSlot } from '../src/native/rootSlot';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
-import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { newTestKey } from './testKeys';
+import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
+import { fakePlatformWithNativePages } from './testKeys';
 
 // Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
@@ -22,14 +21,7 @@ function mountRoot() {
   const slot = registerRootSlot();
   const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
   render(<Root />);
-  const platform = {
-    ...createFakePlatform(),
-    pages: createNativePageFactory({
-      token: 'launch-token',
-      newKey: newTestKey,
-      trustedOrigins: testSettings.trustedOrigins,
-    }),
-  };
+  const platform = fakePlatformWithNativePages();
   return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), { reportFrameworkError: jest.fn() });
 }
 
