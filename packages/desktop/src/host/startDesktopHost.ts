@@ -170,6 +170,28 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const scenario = await loadScenario(options);
     const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
     if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
+    const settingsFor = (startUrl: string) =>
+      makeSettings({ startUrl, trustedOrigins: options.trustedOrigins, errorTrackingDsn, allowLoopbackHttp: true });
+    // The demo page's address is known only once it is served; a given address is checked now.
+    if (options.url !== undefined) settingsFor(options.url);
+
+    const executablePath = options.chromiumPath ?? findChromium();
+    const headless = options.headless ?? !hasDisplay();
+    // The camera is a launch flag of Chromium: its video is made from the scenario first.
+    const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
+    teardown.add(() => camera.dispose());
+    // Chromium starts in its own process while the host sets up its log, panel and demo server.
+    const launching = launchPhonePage({
+      executablePath,
+      headless,
+      devtools: options.devtools,
+      closeOnSignals: options.closeOnSignals,
+      fakeCameraFile: camera.file,
+    });
+    teardown.add(async () => (await launching).browser.close());
+    // Until it is awaited below, a failed launch is known only there.
+    launching.catch(() => undefined);
+
     const log = new HostLog();
     const output = new HostOutput(log, { print: options.print ?? false, logFile: options.logFile });
     teardown.add(() => output.close());
@@ -193,26 +215,9 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       startUrl = demo.url;
       output.note('host', `serving the demo page on ${demo.url}`);
     }
-    const settings = makeSettings({
-      startUrl,
-      trustedOrigins: options.trustedOrigins,
-      errorTrackingDsn,
-      allowLoopbackHttp: true,
-    });
+    const settings = settingsFor(startUrl);
 
-    const executablePath = options.chromiumPath ?? findChromium();
-    const headless = options.headless ?? !hasDisplay();
-    // The camera is a launch flag of Chromium: its video is made from the scenario first.
-    const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
-    teardown.add(() => camera.dispose());
-    const { browser, context, page } = await launchPhonePage({
-      executablePath,
-      headless,
-      devtools: options.devtools,
-      closeOnSignals: options.closeOnSignals,
-      fakeCameraFile: camera.file,
-    });
-    teardown.add(() => browser.close());
+    const { browser, context, page } = await launching;
     const tabs = createBrowserTabs(browser, output);
     teardown.add(() => tabs.close());
     output.note('host', `Chromium ${browser.version()} (${headless ? 'headless' : 'window'}), ${executablePath}`);
