@@ -113,20 +113,21 @@ async function seenBy(page: Page): Promise<string> {
   return page.evaluate<string>('window.__seen()');
 }
 
+// One site and one browser for both hosts: each case opens a page of its own.
+let server: TestServer;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  server = await startTestServer({ '/': sitePage() });
+  phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
+});
+
+afterAll(async () => {
+  await phone?.browser.close();
+  await server?.close();
+});
+
 describe('hostile pages against the desktop host', () => {
-  let server: TestServer;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    server = await startTestServer({ '/': sitePage() });
-    phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.close();
-  });
-
   test.each(rows)('%s, %s the channel script: no token, no forged message', async (_what, when, hook) => {
     const page = await phone.context.newPage();
     try {
@@ -164,19 +165,6 @@ describe('hostile pages against the desktop host', () => {
 
 describe('hostile pages against the Android page side', () => {
   const token = randomBytes(16).toString('hex');
-  let server: TestServer;
-  let phone: PhonePage;
-
-  beforeAll(async () => {
-    server = await startTestServer({ '/': sitePage() });
-    phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.close();
-  });
-
   test.each(rows)('%s, %s the channel script: no token, no forged message', async (_what, when, hook) => {
     const page = await phone.context.newPage();
     const controller = new NativePageController({
