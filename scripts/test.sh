@@ -43,6 +43,14 @@ for name in typecheck lint jest; do
   fi
 done
 
+# Jest goes on after a configuration warning (an option in the wrong place, a misspelt one), with
+# the option silently ignored; such a run proves less than it seems, so it fails.
+if grep -Eq '● (Validation|Deprecation) (Warning|Error)' "$work/jest.out"; then
+  echo "Jest printed a configuration warning (above); fix the configuration it names."
+  failed=$((failed + 1))
+  failed_steps+=("jest configuration")
+fi
+
 jest_status=$(cat "$work/jest.status" 2>/dev/null || echo 1)
 read -r jest_passed jest_failed < <(node -e '
   try {

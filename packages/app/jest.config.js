@@ -6,8 +6,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  // The time limit lives in a set-up file: Jest reads `testTimeout` only from the root
+  // configuration and ignores it, with a warning, in a project's.
+  setupFilesAfterEnv: ['<rootDir>/test/jestTimeLimit.ts'],
   moduleNameMapper: workspaceSources,
-  // Several tests render the whole app with the real Sentry and React Native JavaScript; on a busy
-  // machine running every step of `npm test` at once, that alone can pass Jest's 5 s default.
-  testTimeout: 15_000,
 };
