@@ -1,12 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 
-import { RootApp } from '../RootApp';
-import type { Shell } from '../ShellContext';
+import { RootApp } from './RootApp';
+import type { Shell } from './shell/ShellContext';
 import type { AppRunner } from '@tavrin-zizu/core/platform/AppRunner';
-import type { NativeErrorHooks } from './nativeErrorHooks';
-import { RootErrorBoundary } from './RootErrorBoundary';
+import type { NativeErrorHooks } from './adapters/errorHooks';
+import { RootErrorBoundary } from './views/RootErrorBoundary';
 import type { RootSlot } from './rootSlot';
-import { StartupErrorScreen } from './StartupErrorScreen';
+import { StartupErrorScreen } from './views/StartupErrorScreen';
 
 export function createNativeAppRunner(
   slot: RootSlot,

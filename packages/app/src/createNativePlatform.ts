@@ -1,22 +1,22 @@
 import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform/ShellPlatform';
-import { androidToasts } from './androidToasts';
-import { createChannelToken, createRandomKey } from './channelToken';
-import { createCrashlyticsReporting } from './crashlyticsReporting';
-import { expoDeviceInfo } from './expoDeviceInfo';
-import { expoImagePicker } from './expoImagePicker';
-import { expoPermissions } from './expoPermissions';
-import { createFirebaseMessaging } from './firebaseMessaging';
-import { linkingAppLinks } from './linkingAppLinks';
-import { mediaLibrarySaver } from './mediaLibrarySaver';
-import { createNativeAppRunner } from './nativeAppRunner';
-import { createNativeErrorHookSlots } from './nativeErrorHooks';
-import { expoLocationClient } from './nativeLocation';
-import { expoPackageInfo } from './nativePackageInfo';
-import { createNativePageFactory, type NativePageController } from './NativePageController';
-import { linkingUrlLauncher } from './nativeUrlLauncher';
+import { nativeAppLinks } from './adapters/appLinks';
+import { createChannelToken, createRandomKey } from './adapters/channelToken';
+import { createNativeCrashReporting } from './adapters/crashReporting';
+import { nativeDeviceInfo } from './adapters/deviceInfo';
+import { createNativeErrorHooks } from './adapters/errorHooks';
+import { createNativeErrorTracking } from './adapters/errorTracking';
+import { nativeGallerySaver } from './adapters/gallerySaver';
+import { nativeImagePicker } from './adapters/imagePicker';
+import { nativeLocation } from './adapters/location';
+import { createNativePageFactory, type NativePageController } from './adapters/NativePageController';
+import { nativePackageInfo } from './adapters/packageInfo';
+import { nativePermissions } from './adapters/permissions';
+import { createNativePushMessaging } from './adapters/pushMessaging';
+import { nativeToasts } from './adapters/toasts';
+import { nativeUrlLauncher } from './adapters/urlLauncher';
+import { createNativeAppRunner } from './appRunner';
 import type { RootSlot } from './rootSlot';
-import { createSentryTracking } from './sentryTracking';
 
 /** The Android host's platform bundle. The channel token is made once per launch. */
 export function createNativePlatform(
@@ -24,23 +24,23 @@ export function createNativePlatform(
   root: RootSlot,
   token = createChannelToken(),
 ): ShellPlatform<NativePageController> {
-  const errorHooks = createNativeErrorHookSlots();
+  const errorHooks = createNativeErrorHooks();
   const platform: ShellPlatform<NativePageController> = {
     pages: createNativePageFactory({ token, newKey: createRandomKey, trustedOrigins: settings.trustedOrigins }),
-    pushMessaging: createFirebaseMessaging(),
-    crashReporting: createCrashlyticsReporting(),
-    errorTracking: createSentryTracking(errorHooks),
+    pushMessaging: createNativePushMessaging(),
+    crashReporting: createNativeCrashReporting(),
+    errorTracking: createNativeErrorTracking(errorHooks),
     errorHooks,
     appRunner: createNativeAppRunner(root, () => ({ platform, settings }), errorHooks),
-    packageInfo: expoPackageInfo,
-    location: expoLocationClient,
-    urlLauncher: linkingUrlLauncher,
-    appLinks: linkingAppLinks,
-    toasts: androidToasts,
-    permissions: expoPermissions,
-    imagePicker: expoImagePicker,
-    gallerySaver: mediaLibrarySaver,
-    deviceInfo: expoDeviceInfo,
+    packageInfo: nativePackageInfo,
+    location: nativeLocation,
+    urlLauncher: nativeUrlLauncher,
+    appLinks: nativeAppLinks,
+    toasts: nativeToasts,
+    permissions: nativePermissions,
+    imagePicker: nativeImagePicker,
+    gallerySaver: nativeGallerySaver,
+    deviceInfo: nativeDeviceInfo,
   };
   return platform;
 }

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
-import { RootApp } from '../RootApp';
-import { NativePageController } from '../native/NativePageController';
-import { newTestKey } from '../../test/testKeys';
+import { RootApp } from '../src/RootApp';
+import { NativePageController } from '../src/adapters/NativePageController';
+import { newTestKey } from './testKeys';
 
-jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
+jest.mock('expo-camera', () => jest.requireActual('./fakes/expoCamera').expoCameraModule);
 
 // Frozen time: every series of taps or presses in a test is a quick one.
 installFakeClock();

@@ -16,7 +16,7 @@ export interface CameraPreview {
  * The controller of one `expo-camera` view. The library reports codes through a callback prop, so
  * the view feeds them in with `deliver` and the controller fans them out to its subscribers.
  */
-export class ExpoQrScanController implements QrScanController {
+export class NativeQrScanController implements QrScanController {
   private readonly listeners = new Set<(code: ScannedCode) => void>();
   private torchOn = false;
   private stopped = false;

@@ -1,5 +1,5 @@
-import { androidToasts } from './androidToasts';
-import { linkingAppLinks } from './linkingAppLinks';
+import { nativeToasts } from './toasts';
+import { nativeAppLinks } from './appLinks';
 
 type UrlHandler = (event: { url: string }) => void;
 
@@ -31,7 +31,7 @@ const emit = (url: string): void => mockLinking.handlers.forEach((handler) => ha
 describe('app links on Linking', () => {
   test('hands the text of each "url" event over until cancelled, then removes the listener', () => {
     const links: string[] = [];
-    const subscription = linkingAppLinks.listen((link) => links.push(link));
+    const subscription = nativeAppLinks.listen((link) => links.push(link));
     emit('https://app.example.test/a?b=1');
     subscription.cancel();
     emit('https://app.example.test/late');
@@ -41,13 +41,13 @@ describe('app links on Linking', () => {
 
   test('reads the launching link from getInitialURL', async () => {
     mockLinking.initialUrl = 'https://app.example.test/launch';
-    await expect(linkingAppLinks.getInitialLink()).resolves.toBe('https://app.example.test/launch');
+    await expect(nativeAppLinks.getInitialLink()).resolves.toBe('https://app.example.test/launch');
   });
 });
 
 describe('toasts on ToastAndroid', () => {
   test('a short bottom toast is shown with SHORT and BOTTOM', () => {
-    androidToasts.show({ text: 'ກົດ Back', length: 'short', displaySeconds: 1, position: 'bottom' });
+    nativeToasts.show({ text: 'ກົດ Back', length: 'short', displaySeconds: 1, position: 'bottom' });
     expect(mockShowWithGravity).toHaveBeenCalledWith('ກົດ Back', 0, 80);
   });
 });

@@ -8,7 +8,7 @@ import {
 import { settle } from '@tavrin-zizu/core/testing/settle';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
-import { createCrashlyticsReporting, crashlyticsFatalAttribute } from './crashlyticsReporting';
+import { createNativeCrashReporting, crashlyticsFatalAttribute } from './crashReporting';
 
 installFakeClock(new Date('2026-01-01T00:00:00.250Z'));
 
@@ -34,7 +34,7 @@ describe('Crashlytics reports', () => {
 
   test('an uncaught error is marked fatal before it is recorded', async () => {
     const error = new Error('boom');
-    createCrashlyticsReporting().recordError(error, error.stack ?? '', true);
+    createNativeCrashReporting().recordError(error, error.stack ?? '', true);
     await settle();
     expect(setAttribute).toHaveBeenCalledWith(expect.anything(), crashlyticsFatalAttribute, fatalTime);
     expect(recordError).toHaveBeenCalledWith(expect.anything(), error);
@@ -44,7 +44,7 @@ describe('Crashlytics reports', () => {
   test('a framework error is printed, then recorded as fatal', async () => {
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
     const error = new Error('layout failed');
-    createCrashlyticsReporting().recordFatalFrameworkError({ error, stackTrace: 'at View', silent: false });
+    createNativeCrashReporting().recordFatalFrameworkError({ error, stackTrace: 'at View', silent: false });
     await settle();
     expect(printed).toHaveBeenCalledWith('Error: layout failed\nat View');
     expect(reportOrder()).toEqual(['setAttribute', 'recordError']);
@@ -52,7 +52,7 @@ describe('Crashlytics reports', () => {
   });
 
   test('a thrown value that is not an Error is recorded as one, with the stack given', async () => {
-    createCrashlyticsReporting().recordError('just text', 'at somewhere', true);
+    createNativeCrashReporting().recordError('just text', 'at somewhere', true);
     await settle();
     const recorded = jest.mocked(recordError).mock.calls[0]?.[1];
     expect(recorded).toBeInstanceOf(Error);
@@ -61,14 +61,14 @@ describe('Crashlytics reports', () => {
 
   test('a report that cannot be recorded is logged, never thrown back at the hooks', async () => {
     jest.mocked(setAttribute).mockRejectedValueOnce(new Error('native module gone'));
-    createCrashlyticsReporting().recordError(new Error('boom'), '', true);
+    createNativeCrashReporting().recordError(new Error('boom'), '', true);
     await settle();
     expect(recordError).not.toHaveBeenCalled();
     expect(log.lines).toEqual(['Crash report not recorded: Error: native module gone']);
   });
 
   test('collection is switched on the one instance made at that step', async () => {
-    const reporting = createCrashlyticsReporting();
+    const reporting = createNativeCrashReporting();
     await reporting.setCollectionEnabled(true);
     reporting.recordError(new Error('later'), '', true);
     await settle();

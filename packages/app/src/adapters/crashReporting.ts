@@ -25,7 +25,7 @@ function asError(error: unknown, stackTrace: string): Error {
   return wrapped;
 }
 
-export function createCrashlyticsReporting(): CrashReporting {
+export function createNativeCrashReporting(): CrashReporting {
   // Creating the instance installs Crashlytics' own global error handler. It is created by the
   // collection switch, which runs before the app installs its hooks, so the hooks replace it.
   let instance: Crashlytics | undefined;

@@ -1,4 +1,4 @@
-import { expoDeviceInfo } from './expoDeviceInfo';
+import { nativeDeviceInfo } from './deviceInfo';
 
 let mockApiLevel: number | null = null;
 jest.mock('expo-device', () => ({
@@ -8,14 +8,14 @@ jest.mock('expo-device', () => ({
   },
 }));
 
-describe('expoDeviceInfo', () => {
+describe('nativeDeviceInfo', () => {
   it.each([32, 33])('reads API level %d', async (level) => {
     mockApiLevel = level;
-    await expect(expoDeviceInfo.readApiLevel()).resolves.toBe(level);
+    await expect(nativeDeviceInfo.readApiLevel()).resolves.toBe(level);
   });
 
   it('rejects when the platform has no API level', async () => {
     mockApiLevel = null;
-    await expect(expoDeviceInfo.readApiLevel()).rejects.toThrow('The platform API level is not available');
+    await expect(nativeDeviceInfo.readApiLevel()).rejects.toThrow('The platform API level is not available');
   });
 });

@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 
 import type { DeviceInfoReader } from '@tavrin-zizu/core/platform/DeviceInfoReader';
 
-export const expoDeviceInfo: DeviceInfoReader = {
+export const nativeDeviceInfo: DeviceInfoReader = {
   async readApiLevel() {
     const level = Device.platformApiLevel;
     if (typeof level !== 'number' || !Number.isInteger(level))

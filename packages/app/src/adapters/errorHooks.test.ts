@@ -1,7 +1,7 @@
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { createNativeErrorHookSlots, type ErrorRuntime } from './nativeErrorHooks';
+import { createNativeErrorHooks, type ErrorRuntime } from './errorHooks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface TrackerOptions {
@@ -27,7 +27,7 @@ describe('the error hook slots of React Native and Hermes', () => {
   test('the framework handler replaces the global handler and gets the error with its stack', () => {
     const { runtime, slot, defaultHandler } = fakeRuntime();
     const handler = jest.fn();
-    createNativeErrorHookSlots(runtime).setFrameworkErrorHandler(handler);
+    createNativeErrorHooks(runtime).setFrameworkErrorHandler(handler);
     const error = new Error('render failed');
     slot.handler?.(error, true);
     expect(handler).toHaveBeenCalledWith({ error, stackTrace: error.stack, silent: false });
@@ -37,14 +37,14 @@ describe('the error hook slots of React Native and Hermes', () => {
   test('the rejection tracker hears of every unhandled rejection and hands it on', () => {
     const { runtime, slot } = fakeRuntime();
     const handler = jest.fn(() => true);
-    createNativeErrorHookSlots(runtime).setPlatformErrorHandler(handler);
+    createNativeErrorHooks(runtime).setPlatformErrorHandler(handler);
     expect(slot.tracker?.allRejections).toBe(true);
     slot.tracker?.onUnhandled(7, 'plain text reason');
     expect(handler).toHaveBeenCalledWith('plain text reason', '');
   });
 
   test('without a Hermes tracker, one line says rejections are not tracked', () => {
-    createNativeErrorHookSlots({ errorUtils: undefined, hermes: null }).setPlatformErrorHandler(() => true);
+    createNativeErrorHooks({ errorUtils: undefined, hermes: null }).setPlatformErrorHandler(() => true);
     expect(log.lines).toEqual([
       'Unhandled promise rejections are not tracked: the runtime has no Hermes rejection tracker',
     ]);
@@ -54,7 +54,7 @@ describe('the error hook slots of React Native and Hermes', () => {
     const { runtime, slot } = fakeRuntime();
     // The fake's records stay on `fake`; only the hook slots are the native ones.
     const fake = createFakePlatform();
-    await startApp({ ...fake, errorHooks: createNativeErrorHookSlots(runtime) }, testSettings, () => 0.05);
+    await startApp({ ...fake, errorHooks: createNativeErrorHooks(runtime) }, testSettings, () => 0.05);
     const error = new Error('handler failed');
     slot.tracker?.onUnhandled(1, error);
     expect(fake.crashRecords).toEqual([{ error, fatal: true }]);

@@ -53,7 +53,7 @@ export interface NativeErrorHooks extends ErrorHookSlots {
   reportFrameworkError(error: unknown): void;
 }
 
-export function createNativeErrorHookSlots(runtime: ErrorRuntime = currentRuntime()): NativeErrorHooks {
+export function createNativeErrorHooks(runtime: ErrorRuntime = currentRuntime()): NativeErrorHooks {
   const captures: FrameworkErrorCapture[] = [];
   let frameworkHandler: FrameworkErrorHandler | undefined;
   const reportFrameworkError = (error: unknown): void => {

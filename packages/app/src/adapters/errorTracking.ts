@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import type { ErrorTracking, ErrorTrackingOptions } from '@tavrin-zizu/core/platform/ErrorReporting';
-import type { NativeErrorHooks } from './nativeErrorHooks';
+import type { NativeErrorHooks } from './errorHooks';
 
 /**
  * The options Sentry starts with. Both of Sentry's own handlers stay off: its rejection tracker
@@ -23,7 +23,7 @@ const frameworkErrorHint = {
   captureContext: { level: 'fatal' },
 } as const;
 
-export function createSentryTracking(
+export function createNativeErrorTracking(
   frameworkErrors: Pick<NativeErrorHooks, 'captureFrameworkErrorsWith'>,
 ): ErrorTracking {
   let started = false;

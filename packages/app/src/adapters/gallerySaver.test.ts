@@ -2,7 +2,7 @@ import { Asset } from 'expo-media-library';
 
 import { mimeTypeOfPath } from '@tavrin-zizu/core/bridge/mimeTypeOfPath';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
-import { mediaLibrarySaver } from './mediaLibrarySaver';
+import { nativeGallerySaver } from './gallerySaver';
 
 /** A cache directory in memory: what the saver created, wrote and removed. */
 const mockDisk = {
@@ -101,9 +101,9 @@ beforeEach(() => {
 const jpegStart = new Uint8Array([0xff, 0xd8, 0xff]);
 const image = { base64: '/9j/', name: 'img_1772359200123.png', quality: 95 };
 
-describe('mediaLibrarySaver', () => {
+describe('nativeGallerySaver', () => {
   it('hands the media library a cache file of the bytes, named by their type, then removes it', async () => {
-    await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
+    await expect(nativeGallerySaver.save(image)).resolves.toEqual({ isSuccess: true });
     expect(gallery).toEqual([
       {
         uri: 'file:///cache/gallery-save-uuid-1/img_1772359200123.jpg',
@@ -129,14 +129,14 @@ describe('mediaLibrarySaver', () => {
     ['MP3 audio', bytes('ID3', 4, 0, 0), 'img_1.mp3', 'audio/mpeg', 'Music'],
     ['data of no known type', bytes(1, 2, 3, 4), 'img_1.png', 'image/png', 'DCIM'],
   ])('%s: filed by the leading bytes, else by the name', async (_type, data, displayName, mimeType, folder) => {
-    await mediaLibrarySaver.save({ base64: Buffer.from(data).toString('base64'), name: 'img_1.png', quality: 95 });
+    await nativeGallerySaver.save({ base64: Buffer.from(data).toString('base64'), name: 'img_1.png', quality: 95 });
     expect(gallery[0]?.bytes).toEqual(data);
     expect(gallery).toMatchObject([{ displayName, mimeType, folder }]);
   });
 
   it('keeps two saves of one name apart, each in a cache file of its own', async () => {
     const other = { ...image, base64: '/9j/4Q==' };
-    const results = await Promise.all([mediaLibrarySaver.save(image), mediaLibrarySaver.save(other)]);
+    const results = await Promise.all([nativeGallerySaver.save(image), nativeGallerySaver.save(other)]);
     expect(results).toEqual([{ isSuccess: true }, { isSuccess: true }]);
     expect(gallery.map((entry) => entry.bytes)).toEqual([jpegStart, new Uint8Array([0xff, 0xd8, 0xff, 0xe1])]);
     expect(new Set(gallery.map((entry) => entry.uri)).size).toBe(2);
@@ -159,7 +159,7 @@ describe('mediaLibrarySaver', () => {
     ['the cache folder cannot be made', () => (mockDisk.failOn = 'create'), 'Error: cache is read-only'],
   ])('reports a failed save when %s, and leaves no cache file', async (_case, arrange, message) => {
     arrange();
-    await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: false, errorMessage: message });
+    await expect(nativeGallerySaver.save(image)).resolves.toEqual({ isSuccess: false, errorMessage: message });
     expect(mockDisk.folders.size).toBe(0);
     expect(mockDisk.files.size).toBe(0);
   });
@@ -168,7 +168,7 @@ describe('mediaLibrarySaver', () => {
     const log = captureLog();
     mockDisk.failOn = 'delete';
     try {
-      await expect(mediaLibrarySaver.save(image)).resolves.toEqual({ isSuccess: true });
+      await expect(nativeGallerySaver.save(image)).resolves.toEqual({ isSuccess: true });
       expect(log.lines).toEqual([
         expect.stringMatching(/^Could not remove file:\/\/\/cache\/gallery-save-uuid-\d+\/: Error: busy$/),
       ]);

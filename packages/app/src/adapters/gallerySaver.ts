@@ -36,7 +36,7 @@ export function galleryFileName(bytes: Uint8Array, name: string): string {
  * outcome: two saves in one millisecond share the name but not the file, and the media library
  * keeps both entries (it makes the second name unique).
  */
-export const mediaLibrarySaver: GallerySaver = {
+export const nativeGallerySaver: GallerySaver = {
   async save({ base64, name }) {
     let folder: Directory | undefined;
     try {

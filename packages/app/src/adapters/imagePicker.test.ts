@@ -13,7 +13,7 @@ import { sendPiecedReply } from '@tavrin-zizu/core/bridge/pieceReplies';
 import type { Base64PieceReader } from '@tavrin-zizu/core/platform/ImagePicker';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext } from '@tavrin-zizu/core/testing/fakePlatform';
-import { expoImagePicker, fullQualityPickerOptions } from './expoImagePicker';
+import { nativeImagePicker, fullQualityPickerOptions } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
@@ -104,7 +104,7 @@ beforeEach(() => {
   jest.mocked(getPendingResultAsync).mockReset().mockResolvedValue(null);
 });
 
-describe('expoImagePicker', () => {
+describe('nativeImagePicker', () => {
   it('asks for the rear camera at full quality, metadata kept, without editing or Base64', () => {
     expect(fullQualityPickerOptions).toEqual({
       mediaTypes: 'images',
@@ -123,7 +123,7 @@ describe('expoImagePicker', () => {
   ] as const)('picks from the %s, reads the copy when asked, then removes it', async (source, launcher) => {
     const picked = asset('5b1c.jpeg', { mimeType: 'image/jpeg', fileName: '5b1c.jpeg' });
     jest.mocked(launcher).mockResolvedValueOnce(result(picked));
-    const image = await expoImagePicker.pick(source);
+    const image = await nativeImagePicker.pick(source);
     expect(launcher).toHaveBeenCalledWith(fullQualityPickerOptions);
     expect(image?.path).toBe(picked.uri);
     // Read only when asked, straight from the file.
@@ -145,7 +145,7 @@ describe('expoImagePicker', () => {
   ])('removes the copy also when the reading is %s', async (_case, readPartly) => {
     const picked = asset('stopped.jpeg', { mimeType: 'image/jpeg' });
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(result(picked));
-    const image = await expoImagePicker.pick('gallery');
+    const image = await nativeImagePicker.pick('gallery');
     const pieces = image?.readBase64Pieces(8);
     if (pieces) await readPartly(pieces);
     expect(mockDisk.has(picked.uri)).toBe(false);
@@ -172,7 +172,7 @@ describe('expoImagePicker', () => {
     };
     const answered = answerSelectImage(
       { reply: (script) => void run(script), replyInPieces: (reply) => sendPiecedReply(run, reply) },
-      { permissions: platform.permissions, imagePicker: expoImagePicker },
+      { permissions: platform.permissions, imagePicker: nativeImagePicker },
       context,
     );
     context.sheets.at(0).close('gallery');
@@ -190,7 +190,7 @@ describe('expoImagePicker', () => {
     mockDisk.set(picked.uri, bytes);
     mockShortReads.push(...shortReads);
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(result(picked));
-    const image = await expoImagePicker.pick('gallery');
+    const image = await nativeImagePicker.pick('gallery');
     const pieces = await allPieces(image?.readBase64Pieces(8));
     expect(pieces.join('')).toBe(bytes.toString('base64'));
     expect(pieces.slice(0, -1).join('')).not.toContain('=');
@@ -201,7 +201,7 @@ describe('expoImagePicker', () => {
     const picked = asset('b.png', { mimeType: 'image/png' });
     mockDisk.delete(picked.uri);
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(result(picked));
-    const image = await expoImagePicker.pick('gallery');
+    const image = await nativeImagePicker.pick('gallery');
     await expect(image?.readBase64Pieces(8).read()).rejects.toThrow(`There is no file at ${picked.uri}`);
   });
 
@@ -210,7 +210,7 @@ describe('expoImagePicker', () => {
     ['no asset', { canceled: false, assets: [] }],
   ])('gives nothing for %s', async (_case, answer) => {
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(answer);
-    await expect(expoImagePicker.pick('gallery')).resolves.toBeNull();
+    await expect(nativeImagePicker.pick('gallery')).resolves.toBeNull();
   });
 });
 
@@ -218,17 +218,17 @@ describe('a pick that completed after Android ended the activity', () => {
   it('is handed out as a picked image that reads in pieces; none is null', async () => {
     const picked = asset('late.jpeg', { mimeType: 'image/jpeg', fileName: 'late.jpeg' });
     jest.mocked(getPendingResultAsync).mockResolvedValueOnce(result(picked));
-    const image = await expoImagePicker.takePendingPick?.();
+    const image = await nativeImagePicker.takePendingPick?.();
     expect(image).toMatchObject({ path: picked.uri, mimeType: 'image/jpeg' });
     await expect(allPieces(image?.readBase64Pieces(1024))).resolves.toEqual([copyBytes(picked.uri).toString('base64')]);
     expect(mockDisk.has(picked.uri)).toBe(false);
-    await expect(expoImagePicker.takePendingPick?.()).resolves.toBeNull();
+    await expect(nativeImagePicker.takePendingPick?.()).resolves.toBeNull();
   });
 
   it("the picker's error result is a failure", async () => {
     jest
       .mocked(getPendingResultAsync)
       .mockResolvedValueOnce({ code: 'ERR_FAILED_TO_PICK', message: 'Failed to pick media' });
-    await expect(expoImagePicker.takePendingPick?.()).rejects.toThrow('ERR_FAILED_TO_PICK: Failed to pick media');
+    await expect(nativeImagePicker.takePendingPick?.()).rejects.toThrow('ERR_FAILED_TO_PICK: Failed to pick media');
   });
 });

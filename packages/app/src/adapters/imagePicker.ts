@@ -96,7 +96,7 @@ function firstImage(result: ImagePickerResult): PickedImage | null {
   return asset ? pickedImage(asset) : null;
 }
 
-export const expoImagePicker: ImagePicker = {
+export const nativeImagePicker: ImagePicker = {
   async pick(source) {
     return firstImage(await launchers[source](fullQualityPickerOptions));
   },

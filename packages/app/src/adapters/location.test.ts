@@ -2,7 +2,7 @@ import type { LocationObject, LocationPermissionResponse } from 'expo-location';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { LocationFailure } from '@tavrin-zizu/core/locationFailure';
-import { expoLocationClient } from './nativeLocation';
+import { nativeLocation } from './location';
 
 /** A rejection as expo's native modules give it: an Error with the exception's code. */
 function codedError(code: string, message: string): Error & { code: string } {
@@ -61,8 +61,8 @@ describe('permission states from expo-location', () => {
   ])('%s is %s', async (_case, state, response) => {
     mockExpo.foreground = response;
     mockExpo.requested = response;
-    await expect(expoLocationClient.checkPermission()).resolves.toBe(state);
-    await expect(expoLocationClient.requestPermission()).resolves.toBe(state);
+    await expect(nativeLocation.checkPermission()).resolves.toBe(state);
+    await expect(nativeLocation.requestPermission()).resolves.toBe(state);
   });
 
   test.each([
@@ -72,14 +72,14 @@ describe('permission states from expo-location', () => {
   ])('granted and %s is %s', async (_case, state, background) => {
     mockExpo.foreground = permission('granted', true);
     mockExpo.background = background;
-    await expect(expoLocationClient.checkPermission()).resolves.toBe(state);
+    await expect(nativeLocation.checkPermission()).resolves.toBe(state);
   });
 
   test('another failure of the background check is passed on', async () => {
     const error = codedError('ERR_NO_PERMISSIONS_MODULE', 'Permissions module is null.');
     mockExpo.foreground = permission('granted', true);
     mockExpo.background = () => Promise.reject(error);
-    await expect(expoLocationClient.checkPermission()).rejects.toBe(error);
+    await expect(nativeLocation.checkPermission()).rejects.toBe(error);
   });
 
   test('a permission missing from the manifest is the definitions-missing failure with expo text', async () => {
@@ -87,7 +87,7 @@ describe('permission states from expo-location', () => {
       'ERR_NO_PERMISSION_IN_MANIFEST',
       'You need to add `ACCESS_FINE_LOCATION` to the AndroidManifest',
     );
-    const failure = await expoLocationClient.checkPermission().catch((error: unknown) => error);
+    const failure = await nativeLocation.checkPermission().catch((error: unknown) => error);
     expect(failure).toMatchObject({ kind: 'permissionDefinitionsNotFound' });
     expect(errorText(failure)).toBe('You need to add `ACCESS_FINE_LOCATION` to the AndroidManifest');
   });
@@ -109,7 +109,7 @@ describe('positions from expo-location', () => {
         timestamp: 1_700_000_000_000,
         mocked: true,
       });
-    await expect(expoLocationClient.currentPosition()).resolves.toEqual({
+    await expect(nativeLocation.currentPosition()).resolves.toEqual({
       latitude: 1.5,
       longitude: 2.5,
       timestamp: 1_700_000_000_000,
@@ -162,7 +162,7 @@ describe('positions from expo-location', () => {
   ])('%s with the service on %p is the %s failure', async (code, servicesOn, kind, message, text) => {
     mockExpo.current = () => Promise.reject(codedError(code, message));
     mockExpo.servicesEnabled = servicesOn;
-    const failure = await expoLocationClient.currentPosition().catch((error: unknown) => error);
+    const failure = await nativeLocation.currentPosition().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LocationFailure);
     expect((failure as LocationFailure).kind).toBe(kind);
     expect(errorText(failure)).toBe(text);
@@ -171,12 +171,12 @@ describe('positions from expo-location', () => {
   test('an unknown failure is passed on as it is', async () => {
     const error = codedError('ERR_SOMETHING_ELSE', 'odd');
     mockExpo.current = () => Promise.reject(error);
-    await expect(expoLocationClient.currentPosition()).rejects.toBe(error);
+    await expect(nativeLocation.currentPosition()).rejects.toBe(error);
   });
 
   test('the last known position, or null', async () => {
     mockExpo.last = null;
-    await expect(expoLocationClient.lastKnownPosition()).resolves.toBeNull();
+    await expect(nativeLocation.lastKnownPosition()).resolves.toBeNull();
     mockExpo.last = {
       coords: {
         latitude: 3,
@@ -189,7 +189,7 @@ describe('positions from expo-location', () => {
       },
       timestamp: 5,
     };
-    await expect(expoLocationClient.lastKnownPosition()).resolves.toMatchObject({
+    await expect(nativeLocation.lastKnownPosition()).resolves.toMatchObject({
       latitude: 3,
       longitude: 4,
       timestamp: 5,

@@ -101,7 +101,7 @@ export function positionRecordOf(location: Location.LocationObject): PositionRec
 }
 
 /** The location client on expo-location, with the fused provider as Android's source of fixes. */
-export const expoLocationClient: LocationClient = {
+export const nativeLocation: LocationClient = {
   isServiceEnabled: () => mapped(() => Location.hasServicesEnabledAsync()),
   checkPermission: () => mapped(async () => permissionStateOf(await Location.getForegroundPermissionsAsync())),
   requestPermission: () => mapped(async () => permissionStateOf(await Location.requestForegroundPermissionsAsync())),

@@ -1,6 +1,6 @@
 import { launchAddress } from '@tavrin-zizu/core/bridge/externalLinks';
-import { expoPackageInfo } from './nativePackageInfo';
-import { linkingUrlLauncher } from './nativeUrlLauncher';
+import { nativePackageInfo } from './packageInfo';
+import { nativeUrlLauncher } from './urlLauncher';
 
 const mockApplication = { version: null as string | null, build: null as string | null };
 jest.mock('expo-application', () => ({
@@ -31,14 +31,14 @@ describe('package information on expo-application', () => {
   ])('%s', async (_case, version, build, info) => {
     mockApplication.version = version;
     mockApplication.build = build;
-    await expect(expoPackageInfo.read()).resolves.toEqual(info);
+    await expect(nativePackageInfo.read()).resolves.toEqual(info);
   });
 });
 
 describe('URL launcher on Linking', () => {
   test('a launch that Android starts answers true', async () => {
     mockOpenURL.mockResolvedValueOnce(true);
-    await expect(linkingUrlLauncher.launch(launchAddress('https://example.com/'))).resolves.toBe(true);
+    await expect(nativeUrlLauncher.launch(launchAddress('https://example.com/'))).resolves.toBe(true);
     expect(mockOpenURL).toHaveBeenLastCalledWith('https://example.com/');
   });
 
@@ -46,7 +46,7 @@ describe('URL launcher on Linking', () => {
     mockOpenURL.mockImplementationOnce(() => {
       throw new Error('Invalid URL: cannot be empty');
     });
-    await expect(linkingUrlLauncher.launch(launchAddress(''))).rejects.toThrow('Invalid URL: cannot be empty');
+    await expect(nativeUrlLauncher.launch(launchAddress(''))).rejects.toThrow('Invalid URL: cannot be empty');
   });
 
   test('an address no app opens answers false: Android rejects with the missing activity', async () => {
@@ -56,14 +56,14 @@ describe('URL launcher on Linking', () => {
         "Could not open URL 'zzapp://open': No Activity found to handle Intent { act=android.intent.action.VIEW dat=zzapp://open/... flg=0x10000000 }",
       ),
     );
-    await expect(linkingUrlLauncher.launch(launchAddress('zzapp://open'))).resolves.toBe(false);
+    await expect(nativeUrlLauncher.launch(launchAddress('zzapp://open'))).resolves.toBe(false);
     mockOpenURL.mockRejectedValueOnce(new Error("Could not open URL 'content://x': Permission Denial"));
-    await expect(linkingUrlLauncher.launch(launchAddress('content://x'))).rejects.toThrow('Permission Denial');
+    await expect(nativeUrlLauncher.launch(launchAddress('content://x'))).rejects.toThrow('Permission Denial');
   });
 
   test.each([true, false])('can launch answers %p as Android does', async (answer) => {
     mockCanOpenURL.mockResolvedValueOnce(answer);
-    await expect(linkingUrlLauncher.canLaunch(launchAddress('tel:+4930'))).resolves.toBe(answer);
+    await expect(nativeUrlLauncher.canLaunch(launchAddress('tel:+4930'))).resolves.toBe(answer);
     expect(mockCanOpenURL).toHaveBeenLastCalledWith('tel:+4930');
   });
 });

@@ -2,7 +2,7 @@ import { requestCameraPermissionsAsync, type PermissionResponse } from 'expo-ima
 import { requestPermissionsAsync } from 'expo-media-library';
 
 import type { RuntimePermission } from '@tavrin-zizu/core/platform/PermissionClient';
-import { expoPermissions, permissionStatusOf, type ExpoPermissionAnswer } from './expoPermissions';
+import { nativePermissions, permissionStatusOf, type ExpoPermissionAnswer } from './permissions';
 
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
@@ -31,7 +31,7 @@ describe('permissionStatusOf', () => {
   });
 });
 
-describe('expoPermissions', () => {
+describe('nativePermissions', () => {
   beforeEach(() => {
     jest.mocked(requestCameraPermissionsAsync).mockReset().mockResolvedValue(granted);
     jest
@@ -41,7 +41,7 @@ describe('expoPermissions', () => {
   });
 
   it('asks for the camera through the picker', async () => {
-    await expect(expoPermissions.request('camera')).resolves.toBe('granted');
+    await expect(nativePermissions.request('camera')).resolves.toBe('granted');
     expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(requestPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -49,7 +49,7 @@ describe('expoPermissions', () => {
   it.each<RuntimePermission>(['photos', 'storage'])(
     'asks for %s as the media library’s access to images',
     async (permission) => {
-      await expect(expoPermissions.request(permission)).resolves.toBe('granted');
+      await expect(nativePermissions.request(permission)).resolves.toBe('granted');
       expect(requestPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
       expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
     },
@@ -59,11 +59,11 @@ describe('expoPermissions', () => {
     jest
       .mocked(requestPermissionsAsync)
       .mockResolvedValue({ ...granted, expires: 'never', accessPrivileges: 'limited' });
-    await expect(expoPermissions.request('photos')).resolves.toBe('limited');
+    await expect(nativePermissions.request('photos')).resolves.toBe('limited');
   });
 
   it('lets a failing request reject', async () => {
     jest.mocked(requestCameraPermissionsAsync).mockRejectedValue(new Error('no activity'));
-    await expect(expoPermissions.request('camera')).rejects.toThrow('no activity');
+    await expect(nativePermissions.request('camera')).rejects.toThrow('no activity');
   });
 });

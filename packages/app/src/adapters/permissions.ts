@@ -38,7 +38,7 @@ const requests: Readonly<Record<RuntimePermission, () => Promise<ExpoPermissionA
 };
 
 /** Runtime permissions through the Expo modules' own permission calls. */
-export const expoPermissions: PermissionClient = {
+export const nativePermissions: PermissionClient = {
   async request(permission) {
     return permissionStatusOf(await requests[permission]());
   },

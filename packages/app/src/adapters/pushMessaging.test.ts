@@ -3,7 +3,7 @@ import { getToken, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { notificationPermissionFlags } from '@tavrin-zizu/core/app/startApp';
-import { createFirebaseMessaging } from './firebaseMessaging';
+import { createNativePushMessaging } from './pushMessaging';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -16,7 +16,7 @@ describe('Firebase messaging', () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    await expect(createFirebaseMessaging().initializeDefaultApp()).rejects.toThrow('[DEFAULT]');
+    await expect(createNativePushMessaging().initializeDefaultApp()).rejects.toThrow('[DEFAULT]');
   });
 
   test.each([
@@ -25,7 +25,7 @@ describe('Firebase messaging', () => {
   ])('on API level %i, the system notification prompt is shown: %s', async (level, prompted) => {
     onApiLevel(level);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    await createFirebaseMessaging().requestNotificationPermission(notificationPermissionFlags);
+    await createNativePushMessaging().requestNotificationPermission(notificationPermissionFlags);
     expect(requestPermission).toHaveBeenCalledWith(expect.anything(), notificationPermissionFlags);
     expect(request.mock.calls).toEqual(prompted ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : []);
     request.mockRestore();
@@ -36,6 +36,6 @@ describe('Firebase messaging', () => {
     ['no token', '', null],
   ])('getToken with %s', async (_name, answer, expected) => {
     jest.mocked(getToken).mockResolvedValueOnce(answer);
-    await expect(createFirebaseMessaging().getToken()).resolves.toBe(expected);
+    await expect(createNativePushMessaging().getToken()).resolves.toBe(expected);
   });
 });

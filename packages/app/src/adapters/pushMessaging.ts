@@ -7,7 +7,7 @@ import type { PushMessaging } from '@tavrin-zizu/core/platform/PushMessaging';
 /** Android 13 (API 33) made notifications a runtime permission. */
 const notificationPermissionApiLevel = 33;
 
-export function createFirebaseMessaging(): PushMessaging {
+export function createNativePushMessaging(): PushMessaging {
   return {
     async initializeDefaultApp() {
       // The native SDK creates the default app from google-services.json at process start;

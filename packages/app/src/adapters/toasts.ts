@@ -12,7 +12,7 @@ function gravityOf(position: ToastPosition): number {
  * The system toast. It has only a length and a gravity (which newer Android versions may ignore
  * for text toasts); display time and the web look are not for it.
  */
-export const androidToasts: ToastPresenter = {
+export const nativeToasts: ToastPresenter = {
   show(toast: Toast) {
     const duration = toast.length === 'short' ? ToastAndroid.SHORT : ToastAndroid.LONG;
     ToastAndroid.showWithGravity(toast.text, duration, gravityOf(toast.position));

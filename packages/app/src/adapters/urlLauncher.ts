@@ -11,7 +11,7 @@ function noAppOpensIt(error: unknown): boolean {
   return error instanceof Error && error.message.includes('No Activity found to handle Intent');
 }
 
-export const linkingUrlLauncher: UrlLauncher = {
+export const nativeUrlLauncher: UrlLauncher = {
   // Async, so that Linking's synchronous check of the address (an empty one) also rejects.
   async launch({ uri }) {
     // Android resolves once the activity has been started. Where no app opens the address, it

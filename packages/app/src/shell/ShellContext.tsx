@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform';
-import type { NativePageController } from './native/NativePageController';
+import type { NativePageController } from '../adapters/NativePageController';
 
 /**
  * What the screens are built with: the Android platform bundle, whose page controller the page

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NativePageController } from './NativePageController';
+import { NativePageController } from '../adapters/NativePageController';
 import { PageView } from './PageView';
 import { newTestKey } from '../../test/testKeys';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NativePageController } from './NativePageController';
+import type { NativePageController } from '../adapters/NativePageController';
 
 /** The library draws a white cover with its own spinner while loading; the screen has its own. */
 const noLoadingCover = () => <View />;

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { liesInCutOut, type Size } from '@tavrin-zizu/core/qrScan/scanArea';
 import type { QrScanController } from '@tavrin-zizu/core/platform/QrScanController';
-import { ExpoQrScanController } from './ExpoQrScanController';
+import { NativeQrScanController } from '../adapters/NativeQrScanController';
 import { ScanOverlay } from './ScanOverlay';
 
 export interface QrCameraViewProps {
@@ -37,7 +37,7 @@ export function QrCameraView({ onScanViewCreated, onCameraPermissionResult }: Qr
   const [viewSize, setViewSize] = useState<Size | null>(null);
   const [controller] = useState(
     () =>
-      new ExpoQrScanController({
+      new NativeQrScanController({
         stopScanning: () => setScanning(false),
         setTorch: setTorchOn,
       }),
