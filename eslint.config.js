@@ -65,6 +65,40 @@ function importRules(name) {
   };
 }
 
+// ---- The Android app's layers (packages/app/src) ----
+
+/**
+ * The app's folders from the bottom up: each may import only the folders of the layers below it,
+ * never a folder beside it or above it, and never the files directly in `src/`, which are the
+ * composition root (`RootApp`, `createNativePlatform`, the app runner, the root slot, the build
+ * settings).
+ */
+const appLayers = [
+  ['navigation'], // the routes between screens and the results they hand back
+  ['adapters'], // the ports, on the Expo / React Native libraries
+  ['views', 'shell'], // views that draw an adapter; what the screens are built with
+  ['qrScan', 'webContainer'], // the screens
+];
+
+function appLayerRules() {
+  const src = 'packages/app/src';
+  const zones = appLayers.flatMap((layer, index) =>
+    layer.map((folder) => {
+      const below = appLayers.slice(0, index).flat();
+      const forbidden = appLayers.flat().filter((other) => other !== folder && !below.includes(other));
+      return {
+        target: `${src}/${folder}/**`,
+        from: [...forbidden.map((other) => `${src}/${other}/**`), `${src}/*`],
+        message: `${src}/${folder}/ may import ${below.length ? `only ${below.map((name) => `${name}/`).join(', ')}` : 'no other folder of the app'} (see eslint.config.js).`,
+      };
+    }),
+  );
+  return {
+    files: [`${src}/**/*.{ts,tsx}`],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -93,4 +127,5 @@ module.exports = defineConfig([
     rules: { 'import/no-relative-packages': 'error' },
   },
   ...Object.keys(parts).map(importRules),
+  appLayerRules(),
 ]);

@@ -3,10 +3,10 @@ import { createElement } from 'react';
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
-import { buildSettings } from './src/native/buildSettings';
-import { createNativePlatform } from './src/native/createNativePlatform';
-import { registerRootSlot } from './src/native/rootSlot';
-import { StartupErrorScreen } from './src/native/StartupErrorScreen';
+import { buildSettings } from './src/buildSettings';
+import { createNativePlatform } from './src/createNativePlatform';
+import { registerRootSlot } from './src/rootSlot';
+import { StartupErrorScreen } from './src/views/StartupErrorScreen';
 
 // React Native asks for the root component right after this file has run.
 const root = registerRootSlot();

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
-import { NativePageController } from '@tavrin-zizu/app/native/NativePageController';
+import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
 import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';

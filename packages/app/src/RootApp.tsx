@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { qrScanScreenName } from './native/qrScannerRoute';
-import type { ResultRequestParams } from './native/screenResult';
+import { qrScanScreenName } from './navigation/qrScannerRoute';
+import type { ResultRequestParams } from './navigation/screenResult';
 import { QrScanScreen } from './qrScan/QrScanScreen';
 import { WebContainerScreen } from './webContainer/WebContainerScreen';
-import { ShellContext, type Shell } from './ShellContext';
+import { ShellContext, type Shell } from './shell/ShellContext';
 
 export type RootStackParams = {
   WebContainer: undefined;

@@ -4,8 +4,8 @@ import { registerRootComponent } from 'expo';
 import { act, type ComponentType } from 'react';
 
 import { RootApp } from '../src/RootApp';
-import { createNativeAppRunner } from '../src/native/nativeAppRunner';
-import { registerRootSlot } from '../src/native/rootSlot';
+import { createNativeAppRunner } from '../src/appRunner';
+import { registerRootSlot } from '../src/rootSlot';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { fakePlatformWithNativePages } from './testKeys';

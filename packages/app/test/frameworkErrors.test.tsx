@@ -11,11 +11,11 @@ import { startApp } from '@tavrin-zizu/core/app/startApp';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { createNativeAppRunner } from '../src/native/nativeAppRunner';
-import { createNativeErrorHookSlots, type ErrorRuntime } from '../src/native/nativeErrorHooks';
-import { createNativePageFactory, type NativePageController } from '../src/native/NativePageController';
-import { registerRootSlot } from '../src/native/rootSlot';
-import { createSentryTracking } from '../src/native/sentryTracking';
+import { createNativeAppRunner } from '../src/appRunner';
+import { createNativeErrorHooks, type ErrorRuntime } from '../src/adapters/errorHooks';
+import { createNativePageFactory, type NativePageController } from '../src/adapters/NativePageController';
+import { registerRootSlot } from '../src/rootSlot';
+import { createNativeErrorTracking } from '../src/adapters/errorTracking';
 import { newTestKey } from './testKeys';
 
 // Hoisted above the imports: Sentry's real module, not the setup's stand-in.
@@ -60,7 +60,7 @@ afterEach(async () => {
  */
 async function startPhone(platformChanges: Partial<ShellPlatform<NativePageController>> = {}) {
   const errorRuntime: ErrorRuntime = { errorUtils: runtime.ErrorUtils, hermes: null };
-  const errorHooks = createNativeErrorHookSlots(errorRuntime);
+  const errorHooks = createNativeErrorHooks(errorRuntime);
   const fake = {
     ...createFakePlatform(),
     pages: createNativePageFactory({
@@ -76,7 +76,7 @@ async function startPhone(platformChanges: Partial<ShellPlatform<NativePageContr
   const platform: ShellPlatform<NativePageController> = {
     ...fake,
     errorHooks,
-    errorTracking: createSentryTracking(errorHooks),
+    errorTracking: createNativeErrorTracking(errorHooks),
     appRunner: createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), errorHooks),
   };
   const sent: SentEvent[] = [];

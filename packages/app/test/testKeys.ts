@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { createNativePageFactory } from '../src/native/NativePageController';
+import { createNativePageFactory } from '../src/adapters/NativePageController';
 
 /** Unguessable run keys for tests, as the app makes them on the phone (see channelToken.ts). */
 export const newTestKey = (): string => randomBytes(16).toString('hex');

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, Pressable, Text } from 'react-native';
 
 import { cameraMock, permissions, scanResult } from '../../test/fakes/expoCamera';
-import { pushQrScanner, qrScanScreenName } from '../native/qrScannerRoute';
+import { pushQrScanner, qrScanScreenName } from '../navigation/qrScannerRoute';
 import { QrScanScreen } from './QrScanScreen';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);

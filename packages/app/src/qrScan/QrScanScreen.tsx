@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { QrCameraView } from '../native/QrCameraView';
-import { useCloseWithResult } from '../native/screenResult';
+import { QrCameraView } from '../views/QrCameraView';
+import { useCloseWithResult } from '../navigation/screenResult';
 import { QrScanState } from '@tavrin-zizu/core/qrScan/QrScanState';
 import { SnackBar, useSnackBars } from './SnackBar';
 

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useShell } from '../ShellContext';
-import type { NativePageController } from '../native/NativePageController';
-import { PageView } from '../native/PageView';
-import { pushQrScanner } from '../native/qrScannerRoute';
+import { useShell } from '../shell/ShellContext';
+import type { NativePageController } from '../adapters/NativePageController';
+import { PageView } from '../views/PageView';
+import { pushQrScanner } from '../navigation/qrScannerRoute';
 import { AddressBar } from './AddressBar';
 import { ImageSourceSheetHost } from './ImageSourceSheet';
 import { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
