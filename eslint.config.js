@@ -99,6 +99,46 @@ function appLayerRules() {
   };
 }
 
+// ---- The desktop host's layers ----
+
+/**
+ * The folders of packages/desktop/src as layers, bottom first. A folder imports only from the
+ * layers below its own, never from a folder beside it; the files at the top of src/ (the command
+ * line, the library's index, the test fixture) compose them all and are imported by none.
+ */
+const desktopLayers = [
+  ['support'], // output, log, prompts, package files, small helpers
+  ['browser', 'testing'], // finding and launching Chromium; helpers of the tests
+  ['camera'], // the fake camera's picture and video
+  ['scenario'], // what the simulated device answers, as the scenario file gives it
+  ['device'], // the simulated facilities: the core's ports
+  ['page', 'inspector', 'qrScanner'], // the screens in Chromium and what crosses the bridge
+  ['controls'], // what the person holding the phone does
+  ['panel', 'terminal'], // the two places the person does it from
+  ['host'], // the composition: startDesktopHost
+];
+
+function desktopLayerRules() {
+  const src = 'packages/desktop/src';
+  const zones = desktopLayers.flatMap((layer, index) => {
+    const below = desktopLayers.slice(0, index).flat();
+    const notBelow = desktopLayers.slice(index).flat();
+    return layer.map((folder) => ({
+      target: `${src}/${folder}/**`,
+      from: [...notBelow.filter((other) => other !== folder).map((other) => `${src}/${other}/**`), `${src}/*.ts`],
+      message: below.length
+        ? `desktop: ${folder}/ may import only from ${below.map((other) => `${other}/`).join(', ')} (the desktop's layers, eslint.config.js).`
+        : `desktop: ${folder}/ imports no other folder (the desktop's layers, eslint.config.js).`,
+    }));
+  });
+  return {
+    files: [`${src}/**/*.ts`],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+  };
+}
+
+// ---- End of the desktop host's layers ----
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -128,4 +168,5 @@ module.exports = defineConfig([
   },
   ...Object.keys(parts).map(importRules),
   appLayerRules(),
+  desktopLayerRules(),
 ]);

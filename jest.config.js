@@ -7,5 +7,6 @@ module.exports = {
     '<rootDir>/packages/app',
     '<rootDir>/packages/desktop',
     '<rootDir>/test/e2e',
+    '<rootDir>/test/architecture',
   ],
 };

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { summarize, type Summary } from './stats';
 
 const workspace = join(__dirname, '..');

@@ -10,8 +10,8 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
-import { launchPhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { launchPhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { measureColdStart } from './coldStart';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
-import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);

@@ -1,7 +1,7 @@
 import { channelNames } from '@tavrin-zizu/core/bridge/channelTable';
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
-import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { startTestServer, type TestServer } from './support/testServer';

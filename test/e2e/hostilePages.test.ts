@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
-import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/host/launchBrowser';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { startTestServer, type TestServer } from './support/testServer';
 

@@ -9,7 +9,7 @@ import {
   type DesktopHostOptions,
 } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { imageBytes, jpegHeader, pngHeader } from '@tavrin-zizu/desktop/device/testImages';
-import type { Prompter } from '@tavrin-zizu/desktop/terminal/prompter';
+import type { Prompter } from '@tavrin-zizu/desktop/support/prompter';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);

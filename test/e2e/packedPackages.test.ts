@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 
 const run = promisify(execFile);
 const workspace = resolve(__dirname, '../..');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '@tavrin-zizu/desktop/host/findChromium';
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import {
   startDesktopHost,
   type DesktopHost,

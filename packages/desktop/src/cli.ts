@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 import { SettingsError } from '@tavrin-zizu/core/app/settings';
 import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
-import { ChromiumNotFoundError } from './host/findChromium';
+import { ChromiumNotFoundError } from './browser/findChromium';
 import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
-import { untilState } from './host/untilState';
+import { untilState } from './support/untilState';
 import { ScenarioError } from './scenario/loadScenario';
 import { runCommandLine } from './terminal/commands';
-import { nonInteractivePrompter, terminalPrompter } from './terminal/prompter';
+import { nonInteractivePrompter, terminalPrompter } from './support/prompter';
 import { TerminalInput } from './terminal/terminalInput';
-import { userFolder } from './packageFiles';
+import { userFolder } from './support/packageFiles';
 
 /** How long --screenshot waits for the first page to finish before it takes the picture anyway. */
 const screenshotWaitMs = 20_000;

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { expectedDsnForm, isSentryDsn } from './device/sentryDsn';
+import { expectedDsnForm, isSentryDsn } from './support/sentryDsn';
 
 export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
 

@@ -10,7 +10,7 @@
 import { test as base } from '@playwright/test';
 
 import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
-import { untilState } from './host/untilState';
+import { untilState } from './support/untilState';
 
 export { expect } from '@playwright/test';
 export type { DesktopHost, DesktopHostOptions };

@@ -3,10 +3,10 @@
  * test, and drive it as the person holding the phone would.
  */
 export { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
-export type { HostControls } from './host/hostControls';
+export type { HostControls } from './controls/hostControls';
 export type { HostBrowserTabs } from './host/browserTabs';
-export { ChromiumNotFoundError } from './host/findChromium';
+export { ChromiumNotFoundError } from './browser/findChromium';
 export { ScenarioError, type Scenario, type ScenarioInput } from './scenario/loadScenario';
-export { scriptedPrompter, type PromptChoice, type Prompter } from './terminal/prompter';
-export type { HostLog, LineKind, LineMatch, WaitOptions } from './terminal/HostLog';
+export { scriptedPrompter, type PromptChoice, type Prompter } from './support/prompter';
+export type { HostLog, LineKind, LineMatch, WaitOptions } from './support/HostLog';
 export type { DesktopPlatform } from './device/createDesktopPlatform';

@@ -1,5 +1,5 @@
 import type { AppRunner } from '@tavrin-zizu/core/platform';
-import type { HostOutput } from '../terminal/HostOutput';
+import type { HostOutput } from '../support/HostOutput';
 
 /** What the desktop shows as the root of the interface. */
 export interface RootScreens {

@@ -1,7 +1,7 @@
 import type { PageControllerFactory, ShellPlatform } from '@tavrin-zizu/core/platform';
 import type { Scenario } from '../scenario/schema';
 import { createDesktopAppLinks, type DesktopAppLinks } from './appLinks';
-import { createDesktopAppRunner, type RootScreens } from './appRunner';
+import { createDesktopAppRunner } from './appRunner';
 import { createDesktopCrashReporting, type DesktopCrashReporting } from './crashReporting';
 import { createDesktopDeviceInfo } from './deviceInfo';
 import type { DeviceIo } from './deviceIo';
@@ -16,13 +16,22 @@ import { createDesktopToasts } from './toasts';
 import { UncaughtErrors } from './uncaughtErrors';
 import { createDesktopUrlLauncher, type BrowserTabs } from './urlLauncher';
 
+/** The root screens, shown on the platform that starts them. */
+export interface DesktopScreens {
+  /** Creates and shows the web container screen of `platform`. */
+  showWebContainer(platform: DesktopPlatform): void;
+  showStartupError(message: string): void;
+}
+
 export interface DesktopPlatformParts {
   readonly scenario: Scenario;
   readonly io: DeviceIo;
   readonly pages: PageControllerFactory;
-  readonly screens: RootScreens;
+  readonly screens: DesktopScreens;
   /** Where launched web addresses open. */
   readonly tabs: BrowserTabs;
+  /** The error hooks, when errors reach them before the platform exists (the page's); default: new ones. */
+  readonly errorHooks?: UncaughtErrors;
 }
 
 /** The simulated device: each facility is one adapter answering from its scenario section. */
@@ -33,12 +42,25 @@ export interface DesktopPlatform extends ShellPlatform {
   readonly appLinks: DesktopAppLinks;
 }
 
-export function createDesktopPlatform({ scenario, io, pages, screens, tabs }: DesktopPlatformParts): DesktopPlatform {
-  const errorHooks = new UncaughtErrors(io.output);
-  return {
+export function createDesktopPlatform({
+  scenario,
+  io,
+  pages,
+  screens,
+  tabs,
+  errorHooks = new UncaughtErrors(io.output),
+}: DesktopPlatformParts): DesktopPlatform {
+  const platform: DesktopPlatform = {
     pages,
     errorHooks,
-    appRunner: createDesktopAppRunner(screens, io.output),
+    // Start-up mounts the web container on this platform, once it is complete.
+    appRunner: createDesktopAppRunner(
+      {
+        showWebContainer: () => screens.showWebContainer(platform),
+        showStartupError: (message) => screens.showStartupError(message),
+      },
+      io.output,
+    ),
     pushMessaging: createDesktopPushMessaging(scenario.pushMessaging, io),
     crashReporting: createDesktopCrashReporting(scenario.crashReporting, io),
     errorTracking: createDesktopErrorTracking(scenario.errorTracking, io, errorHooks),
@@ -52,4 +74,5 @@ export function createDesktopPlatform({ scenario, io, pages, screens, tabs }: De
     appLinks: createDesktopAppLinks(scenario.appLinks, io),
     toasts: createDesktopToasts(scenario.toasts, io),
   };
+  return platform;
 }

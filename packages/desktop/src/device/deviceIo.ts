@@ -1,5 +1,5 @@
-import type { HostOutput } from '../terminal/HostOutput';
-import type { Prompter, PromptChoice } from '../terminal/prompter';
+import type { HostOutput } from '../support/HostOutput';
+import type { Prompter, PromptChoice } from '../support/prompter';
 import { ask } from '../scenario/sections/shared';
 
 /** What every simulated facility may use: the terminal lines and the prompt. */

@@ -1,7 +1,7 @@
 import { startSentryEndpoint, type SentryEndpoint } from '../testing/sentryEndpoint';
 import { eventually } from '../testing/waitForState';
 import { parseScenario, ScenarioError } from '../scenario/loadScenario';
-import { checkDsn, DsnError, isSentryDsn } from './sentryDsn';
+import { checkDsn, DsnError, isSentryDsn } from '../support/sentryDsn';
 import { testDevice } from './testDevice';
 
 describe('error tracking through the Sentry SDK', () => {

@@ -3,7 +3,7 @@ import type { ErrorTracking, ErrorTrackingOptions, ErrorTrackingUser } from '@ta
 import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
 import type { CaptureKind, SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
-import { checkDsn, describeDsn } from './sentryDsn';
+import { checkDsn, describeDsn } from '../support/sentryDsn';
 import type { UncaughtErrors } from './uncaughtErrors';
 
 /** One event the service received. */

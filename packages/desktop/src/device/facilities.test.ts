@@ -2,9 +2,9 @@ import { advance, installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers'
 import { createDesktopScreenContext } from './screenContext';
 import { testDevice } from './testDevice';
 import { parseScenario } from '../scenario/loadScenario';
-import { HostLog } from '../terminal/HostLog';
-import { HostOutput } from '../terminal/HostOutput';
-import { nonInteractivePrompter, scriptedPrompter } from '../terminal/prompter';
+import { HostLog } from '../support/HostLog';
+import { HostOutput } from '../support/HostOutput';
+import { nonInteractivePrompter, scriptedPrompter } from '../support/prompter';
 
 describe('location', () => {
   test('a request turns the state into the answer, which a later check finds', async () => {

@@ -6,7 +6,7 @@ import type { GallerySaver, GallerySaveRequest, GallerySaveResult } from '@tavri
 import type { GalleryScenario } from '../scenario/sections/gallery';
 import type { DeviceIo } from './deviceIo';
 import { detectedType, sharedFolderOf } from './galleryFiling';
-import { userFolder } from '../packageFiles';
+import { userFolder } from '../support/packageFiles';
 
 /** The gallery when neither the command line nor the scenario names a folder: in the user's folder. */
 export const defaultGalleryFolder = resolve(userFolder(), 'desktop-gallery');

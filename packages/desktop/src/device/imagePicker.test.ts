@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { scriptedPrompter } from '../terminal/prompter';
+import { scriptedPrompter } from '../support/prompter';
 import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
 import { samplePicturePath } from './imagePicker';
 import { imageBytes, jpegHeader } from './testImages';

@@ -5,7 +5,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/pl
 import type { ImagePickerScenario } from '../scenario/sections/imagePicker';
 import { base64FilePieces } from './base64FilePieces';
 import { decide, injectedFailure, type DeviceIo } from './deviceIo';
-import { packageFile, userFolder } from '../packageFiles';
+import { packageFile, userFolder } from '../support/packageFiles';
 
 /** What the picker delivers when the scenario names no file. */
 export const samplePicturePath = packageFile('assets', 'sample-picture.png');

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { PackageInfo, PackageInfoReader } from '@tavrin-zizu/core/platform';
 import type { PackageInfoScenario } from '../scenario/sections/packageInfo';
 import { injectedFailure } from './deviceIo';
-import { packageFile } from '../packageFiles';
+import { packageFile } from '../support/packageFiles';
 
 /** The project's own package.json, whose version the app is released under. */
 export const projectPackageFile = packageFile('package.json');

@@ -1,5 +1,5 @@
 import type { PermissionClient, PermissionStatus, RuntimePermission } from '@tavrin-zizu/core/platform';
-import type { PromptChoice } from '../terminal/prompter';
+import type { PromptChoice } from '../support/prompter';
 import type { PermissionsScenario } from '../scenario/sections/permissions';
 import { decide, injectedFailure, type DeviceIo } from './deviceIo';
 

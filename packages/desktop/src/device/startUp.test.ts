@@ -1,7 +1,7 @@
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { makeSettings } from '@tavrin-zizu/core/app/settings';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
-import { scriptedPrompter } from '../terminal/prompter';
+import { scriptedPrompter } from '../support/prompter';
 import { testDevice } from './testDevice';
 
 const settings = makeSettings({ startUrl: 'https://app.example.test/' });

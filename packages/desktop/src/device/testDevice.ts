@@ -1,8 +1,8 @@
 import type { PageController } from '@tavrin-zizu/core/platform';
 import { parseScenario, type ScenarioInput } from '../scenario/loadScenario';
-import { HostLog } from '../terminal/HostLog';
-import { HostOutput } from '../terminal/HostOutput';
-import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
+import { HostLog } from '../support/HostLog';
+import { HostOutput } from '../support/HostOutput';
+import { nonInteractivePrompter, type Prompter } from '../support/prompter';
 import { createDesktopPlatform, type DesktopPlatform } from './createDesktopPlatform';
 
 /** A desktop platform without Chromium, for the simulated facilities' tests. */

@@ -5,7 +5,7 @@ import type {
   FrameworkErrorHandler,
   PlatformErrorHandler,
 } from '@tavrin-zizu/core/platform';
-import type { HostOutput } from '../terminal/HostOutput';
+import type { HostOutput } from '../support/HostOutput';
 
 function describe(error: unknown): string {
   const stack = stackText(error);

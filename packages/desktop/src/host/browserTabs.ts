@@ -2,8 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { BrowserTabs } from '../device/urlLauncher';
-import type { HostOutput } from '../terminal/HostOutput';
-import { phone } from './launchBrowser';
+import type { HostOutput } from '../support/HostOutput';
+import { phone } from '../browser/launchBrowser';
 
 export interface HostBrowserTabs extends BrowserTabs {
   /** The tabs opened so far, in order (closed ones included). */

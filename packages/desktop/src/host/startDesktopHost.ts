@@ -1,39 +1,41 @@
 import { dirname, resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RandomSource } from '@tavrin-zizu/core/app/errorHooks';
 import { makeSettings, type ShellSettings } from '@tavrin-zizu/core/app/settings';
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { setLogSink } from '@tavrin-zizu/core/log';
-import type { PageController } from '@tavrin-zizu/core/platform';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { PageController, PageControllerFactory } from '@tavrin-zizu/core/platform';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { findChromium } from '../browser/findChromium';
+import { hasDisplay, launchPhonePage, type PhonePage } from '../browser/launchBrowser';
+import { makeFakeCamera, type FakeCamera } from '../camera/fakeCamera';
+import { createHostControls, type HostControls } from '../controls/hostControls';
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
-import { checkDsn } from '../device/sentryDsn';
-import { createDesktopScreenContext } from '../device/screenContext';
+import type { DeviceIo } from '../device/deviceIo';
+import { UncaughtErrors } from '../device/uncaughtErrors';
 import { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { InspectedPageController } from '../inspector/inspectedPageController';
 import { DesktopPageController } from '../page/DesktopPageController';
 import { reportPageConsole } from '../page/pageConsole';
 import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
-import { makeFakeCamera } from '../qrScanner/fakeCamera';
 import { ScannerPlans } from '../qrScanner/scannerPlans';
 import { parseScenario, readScenarioFile, type ScenarioInput } from '../scenario/loadScenario';
+import type { Scenario } from '../scenario/schema';
 import { scannerCodes } from '../scenario/sections/qrScanner';
-import { HostLog } from '../terminal/HostLog';
-import { HostOutput } from '../terminal/HostOutput';
-import { reportNativeUi } from '../terminal/nativeUi';
-import { nonInteractivePrompter, type Prompter } from '../terminal/prompter';
+import { HostLog } from '../support/HostLog';
+import { HostOutput } from '../support/HostOutput';
+import { packageFile } from '../support/packageFiles';
+import { nonInteractivePrompter, type Prompter } from '../support/prompter';
+import { checkDsn } from '../support/sentryDsn';
 import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
-import { findChromium } from './findChromium';
-import { createHostControls, type HostControls } from './hostControls';
-import { hasDisplay, launchPhonePage } from './launchBrowser';
+import { HostScreens } from './hostScreens';
 import { pageContractScript } from './pageContractScript';
 import { serveDirectory } from './serveDirectory';
-import { startupErrorPage } from './startupErrorPage';
+import { hostClosing, Teardown, type HostClosing } from './teardown';
 import { watchFolder } from './watchFolder';
-import { packageFile } from '../packageFiles';
 
 /** The demo page served when no address is given. */
 export const demoRoot = packageFile('demo');
@@ -119,27 +121,19 @@ export interface DesktopHost extends HostControls {
   close(): Promise<void>;
 }
 
-/** Teardown steps, run last-in first-out; each runs even when an earlier one fails. */
-class Teardown {
-  private readonly steps: (() => unknown)[] = [];
-
-  add(step: () => unknown): void {
-    this.steps.push(step);
-  }
-
-  async run(): Promise<void> {
-    for (const step of this.steps.splice(0).reverse()) {
-      try {
-        await step();
-      } catch {
-        // Teardown goes on: each step releases something of its own.
-      }
-    }
-  }
-}
-
 /** The log sink and the process's error events are process-wide: one host at a time. */
 let hostRunning = false;
+
+/** Takes the process for this host; the teardown's last step gives it back. */
+function claimTheProcess(): Teardown {
+  if (hostRunning) throw new Error('A desktop host is already running in this process; close it first.');
+  hostRunning = true;
+  const teardown = new Teardown();
+  teardown.add(() => {
+    hostRunning = false;
+  });
+  return teardown;
+}
 
 async function loadScenario(options: DesktopHostOptions) {
   if (options.scenarioFile !== undefined && options.scenario !== undefined) {
@@ -154,207 +148,285 @@ async function loadScenario(options: DesktopHostOptions) {
   return { ...scenario, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
 }
 
+interface CheckedOptions {
+  readonly scenario: Scenario;
+  /** The shell's settings for the page the host will show. */
+  readonly settingsFor: (startUrl: string) => ShellSettings;
+}
+
+/** Everything the user gave, checked before anything starts. */
+async function checkOptions(options: DesktopHostOptions): Promise<CheckedOptions> {
+  const scenario = await loadScenario(options);
+  const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
+  if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
+  const settingsFor = (startUrl: string) =>
+    makeSettings({ startUrl, trustedOrigins: options.trustedOrigins, errorTrackingDsn, allowLoopbackHttp: true });
+  // The demo page's address is known only once it is served; a given address is checked now.
+  if (options.url !== undefined) settingsFor(options.url);
+  return { scenario, settingsFor };
+}
+
+interface LaunchingChromium {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  readonly camera: FakeCamera;
+  /** Resolves once Chromium shows the phone's page; awaited only once the host needs it. */
+  readonly launching: Promise<PhonePage>;
+}
+
+/** Starts Chromium in its own process, with the scenario's codes as its camera. */
+async function launchChromium(
+  options: DesktopHostOptions,
+  scenario: Scenario,
+  teardown: Teardown,
+): Promise<LaunchingChromium> {
+  const executablePath = options.chromiumPath ?? findChromium();
+  const headless = options.headless ?? !hasDisplay();
+  // The camera is a launch flag of Chromium: its video is made from the scenario first.
+  const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
+  teardown.add(() => camera.dispose());
+  const launching = launchPhonePage({
+    executablePath,
+    headless,
+    devtools: options.devtools,
+    closeOnSignals: options.closeOnSignals,
+    fakeCameraFile: camera.file,
+  });
+  teardown.add(async () => (await launching).browser.close());
+  // Until it is awaited, a failed launch is known only there.
+  launching.catch(() => undefined);
+  return { executablePath, headless, camera, launching };
+}
+
+interface HostTools {
+  readonly log: HostLog;
+  readonly output: HostOutput;
+  readonly traffic: BridgeTraffic;
+  readonly panel: PhonePanel;
+}
+
+/** The host's own parts, set up while Chromium starts: its lines and log file, the bridge inspector, the panel. */
+async function startHostTools(options: DesktopHostOptions, teardown: Teardown): Promise<HostTools> {
+  const log = new HostLog();
+  const output = new HostOutput(log, { print: options.print ?? false, logFile: options.logFile });
+  teardown.add(() => output.close());
+  await output.ready();
+  teardown.add(setLogSink((line) => output.logLine(line)));
+  const traffic = new BridgeTraffic(options.trafficFile);
+  teardown.add(() => traffic.close());
+  await traffic.ready();
+  const panel = await PhonePanel.start({
+    output,
+    traffic,
+    otherwise: options.prompter ?? nonInteractivePrompter,
+  });
+  teardown.add(() => panel.close());
+  output.note('host', `phone panel on ${panel.url}`);
+  return { log, output, traffic, panel };
+}
+
+/** The address of the web application: the given one, or the demo page, served here. */
+async function startAddress(options: DesktopHostOptions, output: HostOutput, teardown: Teardown): Promise<string> {
+  if (options.url !== undefined) return options.url;
+  const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
+  teardown.add(() => demo.close());
+  output.note('host', `serving the demo page on ${demo.url}`);
+  return demo.url;
+}
+
+interface Phone {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly tabs: HostBrowserTabs;
+  /** The page's controller, as the bridge inspector sees it. */
+  readonly controller: PageController;
+}
+
+/** The phone's page in the started Chromium, with its bridge, console and browser tabs. */
+async function attachPhone(
+  chromium: LaunchingChromium,
+  settings: ShellSettings,
+  errorHooks: UncaughtErrors,
+  { output, traffic, panel }: HostTools,
+  options: DesktopHostOptions,
+  teardown: Teardown,
+): Promise<Phone> {
+  const { browser, context, page } = await chromium.launching;
+  const tabs = createBrowserTabs(browser, output);
+  teardown.add(() => tabs.close());
+  output.note(
+    'host',
+    `Chromium ${browser.version()} (${chromium.headless ? 'headless' : 'window'}), ${chromium.executablePath}`,
+  );
+  const controller = await DesktopPageController.attach(page, {
+    trustedOrigins: settings.trustedOrigins,
+    reportError: (error) => errorHooks.reportFrameworkError(error),
+  });
+  teardown.add(() => controller.close());
+  teardown.add(reportPageConsole(page, output));
+  const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
+  if (options.openPanel ?? !chromium.headless) {
+    const panelContext = await browser.newContext({ viewport: null });
+    await (await panelContext.newPage()).goto(panel.url);
+  }
+  return { browser, context, page, tabs, controller: inspected };
+}
+
+/** The desktop host has one page: the web container takes it once. */
+function onePage(controller: PageController): PageControllerFactory {
+  let handedOut = false;
+  return {
+    createPageController(): PageController {
+      if (handedOut) throw new Error('the desktop host has one page, and it is in use');
+      handedOut = true;
+      return controller;
+    },
+  };
+}
+
+interface StartedShell {
+  readonly device: DesktopPlatform;
+  readonly screens: HostScreens;
+  readonly scanners: DesktopScannerStack;
+}
+
+/** The simulated device, and the shell started on it as on the phone. */
+async function startShell(
+  { scenario }: CheckedOptions,
+  settings: ShellSettings,
+  camera: FakeCamera,
+  phone: Phone,
+  errorHooks: UncaughtErrors,
+  { output, panel }: HostTools,
+  options: DesktopHostOptions,
+  teardown: Teardown,
+): Promise<StartedShell> {
+  const io: DeviceIo = {
+    output,
+    prompter: panel.prompter,
+    scenarioDir: options.scenarioFile !== undefined ? dirname(resolve(options.scenarioFile)) : process.cwd(),
+  };
+  const scanners = new DesktopScannerStack({
+    context: phone.context,
+    webPage: phone.page,
+    views: camera.views,
+    plans: new ScannerPlans(scenario.qrScanner, io),
+    output,
+  });
+  teardown.add(() => scanners.close());
+  const screens = new HostScreens({
+    settings,
+    pageLoadTimeoutMs: options.pageLoadTimeoutMs,
+    page: phone.page,
+    panel,
+    output,
+    scenario,
+    io,
+    scanners,
+    teardown,
+  });
+  const device = createDesktopPlatform({
+    scenario,
+    io,
+    tabs: phone.tabs,
+    pages: onePage(phone.controller),
+    screens,
+    errorHooks,
+  });
+  teardown.add(() => device.errorHooks.dispose());
+  // Before the hooks go: what the app reported until now still reaches Sentry.
+  teardown.add(() => device.errorTracking.close());
+
+  await startApp(device, settings, options.random);
+  await screens.errorScreenShown;
+  return { device, screens, scanners };
+}
+
+/** What the person holding the phone does, from the panel and the API alike. */
+function personControls(
+  { device, screens, scanners }: StartedShell,
+  closing: HostClosing,
+  { output, panel }: HostTools,
+): HostControls {
+  const onTheApp = createHostControls({
+    state: () => screens.startedState(),
+    appLinks: device.appLinks,
+    errorHooks: device.errorHooks,
+    output,
+    isClosing: closing.isClosing,
+    close: closing.close,
+  });
+  const controls: HostControls = {
+    ...onTheApp,
+    // The system back button acts on the screen on top: a scanner, while one is open.
+    pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : onTheApp.pressBack()),
+  };
+  panel.useControls(controls);
+  return controls;
+}
+
+/** With `watch`, a change under the folder reloads the page (while the app runs). */
+async function reloadOnChanges(
+  options: DesktopHostOptions,
+  screens: HostScreens,
+  controls: HostControls,
+  output: HostOutput,
+  teardown: Teardown,
+): Promise<void> {
+  if (options.watch === undefined) return;
+  const folder = resolve(options.watch);
+  teardown.add(
+    await watchFolder(folder, () => {
+      if (screens.startupError === null) controls.reloadPage();
+    }),
+  );
+  output.note('host', `watching ${folder}: a change reloads the page`);
+}
+
 /**
  * Runs the shell on the desktop: the same start-up and web container as on the phone, with
  * Chromium as the web view and a simulated device answering from the scenario.
  */
 export async function startDesktopHost(options: DesktopHostOptions = {}): Promise<DesktopHost> {
-  if (hostRunning) throw new Error('A desktop host is already running in this process; close it first.');
-  hostRunning = true;
-  const teardown = new Teardown();
-  teardown.add(() => {
-    hostRunning = false;
-  });
+  const teardown = claimTheProcess();
   try {
-    // Everything the user gave is checked before anything starts.
-    const scenario = await loadScenario(options);
-    const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
-    if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
-    const settingsFor = (startUrl: string) =>
-      makeSettings({ startUrl, trustedOrigins: options.trustedOrigins, errorTrackingDsn, allowLoopbackHttp: true });
-    // The demo page's address is known only once it is served; a given address is checked now.
-    if (options.url !== undefined) settingsFor(options.url);
-
-    const executablePath = options.chromiumPath ?? findChromium();
-    const headless = options.headless ?? !hasDisplay();
-    // The camera is a launch flag of Chromium: its video is made from the scenario first.
-    const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
-    teardown.add(() => camera.dispose());
+    const checked = await checkOptions(options);
     // Chromium starts in its own process while the host sets up its log, panel and demo server.
-    const launching = launchPhonePage({
-      executablePath,
-      headless,
-      devtools: options.devtools,
-      closeOnSignals: options.closeOnSignals,
-      fakeCameraFile: camera.file,
-    });
-    teardown.add(async () => (await launching).browser.close());
-    // Until it is awaited below, a failed launch is known only there.
-    launching.catch(() => undefined);
+    const chromium = await launchChromium(options, checked.scenario, teardown);
+    const tools = await startHostTools(options, teardown);
+    const settings = checked.settingsFor(await startAddress(options, tools.output, teardown));
+    // The page's errors reach the device's hooks from the moment the page is attached.
+    const errorHooks = new UncaughtErrors(tools.output);
+    const phone = await attachPhone(chromium, settings, errorHooks, tools, options, teardown);
+    const shell = await startShell(checked, settings, chromium.camera, phone, errorHooks, tools, options, teardown);
 
-    const log = new HostLog();
-    const output = new HostOutput(log, { print: options.print ?? false, logFile: options.logFile });
-    teardown.add(() => output.close());
-    await output.ready();
-    teardown.add(setLogSink((line) => output.logLine(line)));
-    const traffic = new BridgeTraffic(options.trafficFile);
-    teardown.add(() => traffic.close());
-    await traffic.ready();
-    const panel = await PhonePanel.start({
-      output,
-      traffic,
-      otherwise: options.prompter ?? nonInteractivePrompter,
-    });
-    teardown.add(() => panel.close());
-    output.note('host', `phone panel on ${panel.url}`);
-
-    let startUrl = options.url;
-    if (startUrl === undefined) {
-      const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
-      teardown.add(() => demo.close());
-      startUrl = demo.url;
-      output.note('host', `serving the demo page on ${demo.url}`);
-    }
-    const settings = settingsFor(startUrl);
-
-    const { browser, context, page } = await launching;
-    const tabs = createBrowserTabs(browser, output);
-    teardown.add(() => tabs.close());
-    output.note('host', `Chromium ${browser.version()} (${headless ? 'headless' : 'window'}), ${executablePath}`);
-
-    let platform: DesktopPlatform | undefined;
-    const controller = await DesktopPageController.attach(page, {
-      trustedOrigins: settings.trustedOrigins,
-      reportError: (error) => platform?.errorHooks.reportFrameworkError(error),
-    });
-    teardown.add(() => controller.close());
-    teardown.add(reportPageConsole(page, output));
-    const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
-    if (options.openPanel ?? !headless) {
-      const panelContext = await browser.newContext({ viewport: null });
-      await (await panelContext.newPage()).goto(panel.url);
-    }
-
-    let handedOut = false;
-    let state: WebContainerState | undefined;
-    let startupError: string | null = null;
-    const startedState = (): WebContainerState => {
-      if (!state) throw new Error(`The app did not start: ${startupError ?? 'no web container'}`);
-      return state;
-    };
-    let errorScreenShown: Promise<void> = Promise.resolve();
-    const io = {
-      output,
-      prompter: panel.prompter,
-      scenarioDir: options.scenarioFile !== undefined ? dirname(resolve(options.scenarioFile)) : process.cwd(),
-    };
-    const scanners = new DesktopScannerStack({
-      context,
-      webPage: page,
-      views: camera.views,
-      plans: new ScannerPlans(scenario.qrScanner, io),
-      output,
-    });
-    teardown.add(() => scanners.close());
-    platform = createDesktopPlatform({
-      scenario,
-      io,
-      tabs,
-      pages: {
-        createPageController(): PageController {
-          if (handedOut) throw new Error('the desktop host has one page, and it is in use');
-          handedOut = true;
-          return inspected;
-        },
-      },
-      screens: {
-        showWebContainer() {
-          // Called from start-up, by which time the platform exists.
-          if (!platform) throw new Error('the web container is shown before the platform exists');
-          const shown = new WebContainerState(platform, settings, { pageLoadTimeoutMs: options.pageLoadTimeoutMs });
-          state = shown;
-          const stopReporting = reportNativeUi(shown, output);
-          const stopPanel = panel.showState(shown);
-          teardown.add(() => {
-            stopPanel();
-            stopReporting();
-            shown.dispose();
-          });
-          shown.init(createDesktopScreenContext(() => shown.isAttached, scenario, io, scanners));
-        },
-        showStartupError(message) {
-          startupError = message;
-          panel.showStartupError(message);
-          errorScreenShown = page.setContent(startupErrorPage(message)).catch(() => undefined);
-        },
-      },
-    });
-    const device = platform;
-    teardown.add(() => device.errorHooks.dispose());
-    // Before the hooks go: what the app reported until now still reaches Sentry.
-    teardown.add(() => device.errorTracking.close());
-
-    await startApp(device, settings, options.random);
-    await errorScreenShown;
-
-    let closing: Promise<void> | undefined;
-    let markClosed: () => void = () => {};
-    const closed = new Promise<void>((done) => {
-      markClosed = done;
-    });
-    const close = (): Promise<void> => {
-      closing ??= (async () => {
-        output.note('host', 'closing');
-        await teardown.run();
-        markClosed();
-      })();
-      return closing;
-    };
+    const closing = hostClosing(teardown, () => tools.output.note('host', 'closing'));
     // The person closed the window, or Chromium ended: the app ends with it.
-    browser.on('disconnected', () => void close());
-    const personControls = createHostControls({
-      state: startedState,
-      appLinks: device.appLinks,
-      errorHooks: device.errorHooks,
-      output,
-      isClosing: () => closing !== undefined,
-      close,
-    });
-    const controls: HostControls = {
-      ...personControls,
-      // The system back button acts on the screen on top: a scanner, while one is open.
-      pressBack: () => (scanners.pressBack() ? Promise.resolve(false) : personControls.pressBack()),
-    };
-    panel.useControls(controls);
-    if (options.watch !== undefined) {
-      const folder = resolve(options.watch);
-      teardown.add(
-        await watchFolder(folder, () => {
-          if (startupError === null) controls.reloadPage();
-        }),
-      );
-      output.note('host', `watching ${folder}: a change reloads the page`);
-    }
+    phone.browser.on('disconnected', () => void closing.close());
+    const controls = personControls(shell, closing, tools);
+    await reloadOnChanges(options, shell.screens, controls, tools.output, teardown);
 
+    const { screens } = shell;
     return {
-      page,
+      page: phone.page,
       get state(): WebContainerState {
-        return startedState();
+        return screens.startedState();
       },
       get startupError() {
-        return startupError;
+        return screens.startupError;
       },
-      log,
-      device,
-      traffic,
-      panelUrl: panel.url,
-      tabs,
+      log: tools.log,
+      device: shell.device,
+      traffic: tools.traffic,
+      panelUrl: tools.panel.url,
+      tabs: phone.tabs,
       settings,
-      closed,
+      closed: closing.closed,
       get isClosed() {
-        return closing !== undefined;
+        return closing.isClosing();
       },
-      close,
+      close: closing.close,
       ...controls,
     };
   } catch (error) {

@@ -1,5 +1,5 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { fileOpened } from '../fileOpened';
+import { fileOpened } from '../support/fileOpened';
 
 /** Texts longer than this are shortened in the records: an image's base64 would fill the panel. */
 export const shownTextLength = 200;

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import type { HostOutput } from '../terminal/HostOutput';
+import type { HostOutput } from '../support/HostOutput';
 
 /** Where in the page's sources a line came from: "url:line:column", or "" when nobody knows. */
 function place(url: string, line: number, column: number): string {

@@ -1,4 +1,4 @@
-import type { PromptChoice, Prompter } from '../terminal/prompter';
+import type { PromptChoice, Prompter } from '../support/prompter';
 
 /** A choice the panel shows as a button (its value stays here). */
 export interface ShownChoice {

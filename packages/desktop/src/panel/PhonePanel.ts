@@ -1,10 +1,10 @@
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { errorText } from '@tavrin-zizu/core/errorText';
-import type { HostControls } from '../host/hostControls';
+import type { HostControls } from '../controls/hostControls';
 import type { BridgeTraffic, TrafficRecord } from '../inspector/BridgeTraffic';
-import { packageFile } from '../packageFiles';
-import type { HostOutput, OutputLine } from '../terminal/HostOutput';
-import type { Prompter } from '../terminal/prompter';
+import { packageFile } from '../support/packageFiles';
+import type { HostOutput, OutputLine } from '../support/HostOutput';
+import type { Prompter } from '../support/prompter';
 import type { PanelAction } from './panelActions';
 import { PanelPrompter } from './PanelPrompter';
 import { PanelServer } from './PanelServer';

@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { z } from 'zod/v4';
 
 import type { Rect, scanOverlay } from '@tavrin-zizu/core/qrScan/scanArea';
-import { materialIconsFont, packageFile } from '../packageFiles';
+import { materialIconsFont, packageFile } from '../support/packageFiles';
 
 /**
  * The scanner page's own origin. Its files are served by the page's request routing, not by a

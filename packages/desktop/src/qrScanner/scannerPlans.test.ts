@@ -1,7 +1,7 @@
 import { parseScenario, type ScenarioInput } from '../scenario/loadScenario';
-import { HostLog } from '../terminal/HostLog';
-import { HostOutput } from '../terminal/HostOutput';
-import { nonInteractivePrompter, scriptedPrompter, type Prompter } from '../terminal/prompter';
+import { HostLog } from '../support/HostLog';
+import { HostOutput } from '../support/HostOutput';
+import { nonInteractivePrompter, scriptedPrompter, type Prompter } from '../support/prompter';
 import { ScannerPlans, type ScannerPlan } from './scannerPlans';
 
 function plans(qrScanner: ScenarioInput['qrScanner'], prompter: Prompter = nonInteractivePrompter) {

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { packageFile } from '../packageFiles';
+import { packageFile } from '../support/packageFiles';
 import { defaultScenario, parseScenario, readScenarioFile, ScenarioError } from './loadScenario';
 
 describe('scenario defaults', () => {

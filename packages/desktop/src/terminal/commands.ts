@@ -1,7 +1,7 @@
 import { pageContract } from '@tavrin-zizu/core/bridge/pageContract';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
-import type { HostControls } from '../host/hostControls';
-import { screenSummary } from './nativeUi';
+import type { HostControls } from '../controls/hostControls';
+import { screenSummary } from '../page/nativeUi';
 
 /** What the terminal's commands act on: a running desktop host. */
 export interface CommandTarget extends HostControls {

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import { terminalPrompter } from './prompter';
+import { terminalPrompter } from '../support/prompter';
 import { TerminalInput } from './terminalInput';
 
 /** A terminal input on streams of the test's own; `type` sends lines as the person would. */

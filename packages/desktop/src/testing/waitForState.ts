@@ -1,4 +1,4 @@
-import { untilState } from '../host/untilState';
+import { untilState } from '../support/untilState';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 
 /** Resolves once `predicate` holds for the state (checked now and after each change). */

@@ -1,6 +1,6 @@
 import { z } from 'zod/v4';
 
-import { expectedDsnForm, isSentryDsn } from '../../device/sentryDsn';
+import { expectedDsnForm, isSentryDsn } from '../../support/sentryDsn';
 import { failure } from './shared';
 
 /** A Sentry DSN; the message of a bad one does not repeat it, as it holds a key. */

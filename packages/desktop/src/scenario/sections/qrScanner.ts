@@ -1,6 +1,6 @@
 import { z } from 'zod/v4';
 
-import { fitsTheCutOut } from '../../qrScanner/cameraPicture';
+import { fitsTheCutOut } from '../../camera/cameraPicture';
 import { ask } from './shared';
 
 const tooLong = 'too long for a QR code that fits the cut-out (at most 412 bytes of UTF-8)';

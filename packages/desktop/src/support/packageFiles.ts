@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
- * The package's own folder: this file is `src/packageFiles.ts` in the workspace and
- * `dist/packageFiles.js` in an installed copy, one level below it either way.
+ * The package's own folder: this file is `src/support/packageFiles.ts` in the workspace and
+ * `dist/support/packageFiles.js` in an installed copy, two levels below it either way.
  */
-export const packageRoot = resolve(__dirname, '..');
+export const packageRoot = resolve(__dirname, '..', '..');
 
 /** A file shipped with the package (the demo page, the scanner page, the sample picture…). */
 export function packageFile(...parts: string[]): string {

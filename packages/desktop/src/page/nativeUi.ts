@@ -1,5 +1,5 @@
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
-import type { HostOutput } from './HostOutput';
+import type { HostOutput } from '../support/HostOutput';
 
 /** The address bar as the screen shows it: hidden, or shown with its text. */
 export function addressBarText(state: WebContainerState): string {

@@ -2,7 +2,7 @@ import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer/reloadGes
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import type { DesktopAppLinks } from '../device/appLinks';
 import type { UncaughtErrors } from '../device/uncaughtErrors';
-import type { HostOutput } from '../terminal/HostOutput';
+import type { HostOutput } from '../support/HostOutput';
 
 /**
  * What the person holding the phone does that the Chromium page has no place for: the system

@@ -2,7 +2,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
 import type { HostLog } from './HostLog';
-import { fileOpened } from '../fileOpened';
+import { fileOpened } from './fileOpened';
 
 /**
  * How much of a line the terminal shows: a reply or an error that carries a whole image would

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 
 import { cutOutRect } from '@tavrin-zizu/core/qrScan/scanArea';
-import { phone } from '../host/launchBrowser';
+import { phone } from '../browser/launchBrowser';
 import { cameraPicture, fitsTheCutOut, viewSize, type CameraPicture } from './cameraPicture';
 import { y4mStill } from './y4m';
 
