@@ -1,9 +1,9 @@
 import { createFakePlatform, testSettings } from '../../testing/fakePlatform';
-import { channelHandlers, type ChannelHandlers } from './channelHandlers';
+import { createChannelHandlers, type ChannelHandlers } from './channelHandlers';
 import { channelNames } from './pageContract';
 
 describe('the channel handler table', () => {
-  const handlers = channelHandlers({
+  const handlers = createChannelHandlers({
     platform: createFakePlatform(),
     appIdentifier: testSettings.appIdentifier,
     replies: { reply: () => {}, replyInPieces: () => Promise.resolve() },

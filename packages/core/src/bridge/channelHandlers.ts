@@ -24,11 +24,14 @@ export type ChannelHandler = (message: BridgeMessage, context: ScreenContext) =>
 /** One handler for each channel of the page contract: a channel without one does not compile. */
 export type ChannelHandlers = { readonly [C in ChannelName]: ChannelHandler };
 
+/** The table `createChannelHandlers` makes, each handler with its own parameters. */
+export type ChannelHandlerTable = ReturnType<typeof createChannelHandlers>;
+
 /**
  * The handler of every channel, keyed by its name. Each reads the ports when a message comes, so
  * a handler sees the platform as it is then.
  */
-export function channelHandlers(services: ChannelServices) {
+export function createChannelHandlers(services: ChannelServices) {
   const { platform, replies } = services;
   return {
     scanBarcode: (_message: BridgeMessage, context: ScreenContext) => handleScanBarcode(replies, context),

@@ -1,6 +1,6 @@
 import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
-import { addChannels, channelHandlers } from '../bridge/channelHandlers';
+import { addChannels, createChannelHandlers, type ChannelHandlerTable } from '../bridge/channelHandlers';
 import { answerPendingImage } from '../bridge/imageSelection';
 import { pageReplyTarget } from '../bridge/pageReplyTarget';
 import type { PieceReplyTarget } from '../bridge/pieceReplies';
@@ -47,7 +47,7 @@ export class WebContainerState<P extends PageController = PageController> extend
   /** The load cycle of the page, with its stall timer. */
   readonly pageLoad: PageLoadCycle;
   /** The handler of each channel of the page contract. */
-  readonly channelHandlers: ReturnType<typeof channelHandlers>;
+  readonly channelHandlers: ChannelHandlerTable;
   /** Where request handlers send their replies: issued in the page, never waited for. */
   private readonly replies: PieceReplyTarget = pageReplyTarget(() => this.pageController);
   private linkSubscription: AppLinkSubscription | null = null;
@@ -68,7 +68,7 @@ export class WebContainerState<P extends PageController = PageController> extend
         }),
       timeoutMs: options.pageLoadTimeoutMs,
     });
-    this.channelHandlers = channelHandlers({
+    this.channelHandlers = createChannelHandlers({
       platform,
       appIdentifier: settings.appIdentifier,
       replies: this.replies,
