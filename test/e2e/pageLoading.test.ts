@@ -50,7 +50,7 @@ describe('page loading drives isLoading', () => {
     expect(lines.slice(-2)).toEqual(['Loading: 100', `Finished loading ${server.url('/plain')}`]);
     expect(loading[0]).toBe(true);
     expect(loading.at(-1)).toBe(false);
-    expect(shown.state.loadTimeoutTimer).not.toBeNull();
+    expect(shown.state.pageLoad.loadTimeoutTimer).not.toBeNull();
   });
 
   test('a failing sub-resource is a resource error that ends the loading', async () => {

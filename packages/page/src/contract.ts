@@ -1,5 +1,5 @@
-import type { ChannelName } from '@tavrin-zizu/core/bridge/channelTable';
 import type {
+  ChannelName,
   PageFunctionArguments,
   PageFunctionName,
   PageFunctionSignatures,

@@ -1,12 +1,7 @@
 import { originOf } from '@tavrin-zizu/core/address';
 import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
-import {
-  channelObjectsScript,
-  envelopeSeparator,
-  guardedRunScript,
-  PageScriptError,
-  type RunKeys,
-} from '@tavrin-zizu/core/bridge/pageScripts';
+import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
+import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
 import type {
   ChannelListener,
   NavigationCallbacks,
@@ -73,8 +68,6 @@ export interface MessageEvent {
   readonly isMainFrame?: boolean;
 }
 
-export const scriptRunTimeoutMs = 10_000;
-
 /**
  * The web view's message port. The captured function is bound once, so later changes the page
  * makes to `window.ReactNativeWebView` do not reach the channel objects.
@@ -104,25 +97,6 @@ class NativeResourceError implements WebResourceError {
   }
 }
 
-interface PendingRun {
-  readonly keys: RunKeys;
-  readonly resolve: () => void;
-  readonly reject: (error: unknown) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
-
-type RunOutcome = keyof RunKeys;
-
-/** Keys are short; a long message is not searched for the end of one. */
-const longestKey = 64;
-
-/** What stands before the first separator, looked for among the first characters only. */
-function leadingKey(data: string): string {
-  const head = data.slice(0, longestKey + 1);
-  const end = head.indexOf(envelopeSeparator);
-  return end === -1 ? head : head.slice(0, end);
-}
-
 function argbToColor(argb: number): string {
   const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
   return `#${hex(16)}${hex(8)}${hex(0)}${hex(24)}`;
@@ -142,7 +116,8 @@ export interface NativePageControllerOptions {
  * The page controller of the Android host, for react-native-webview. It holds what `PageView`
  * needs and tells the mounted view of each change; the view hands its events back here. The web
  * view reports nothing about injected scripts, so each run reports its outcome back through the
- * message port, keyed by a run id, and fails when no report comes in time.
+ * message port (`RunAcknowledgements`), and the controller sorts each message into a run's report
+ * or a channel message.
  */
 export class NativePageController implements PageController {
   private config: PageViewConfig;
@@ -150,18 +125,19 @@ export class NativePageController implements PageController {
   private view: WebViewHandle | null = null;
   private callbacks: NavigationCallbacks | undefined;
   private readonly channels = new Map<string, ChannelListener>();
-  private readonly runs = new Map<string, PendingRun>();
-  /** Each key of a pending run, with its run and the outcome it stands for. */
-  private readonly runKeys = new Map<string, { readonly runId: string; readonly outcome: RunOutcome }>();
-  private runCount = 0;
+  private readonly runs: RunAcknowledgements;
   /** The address the view last reported showing. */
   private shownUrl: string | undefined;
   /** A start reported with `loading` false: a page of its own only if its finish follows. */
   private heldStart: string | undefined;
-  private readonly runTimeoutMs: number;
 
   constructor(private readonly options: NativePageControllerOptions) {
-    this.runTimeoutMs = options.scriptRunTimeoutMs ?? scriptRunTimeoutMs;
+    this.runs = new RunAcknowledgements({
+      newKey: options.newKey,
+      trustedOrigins: options.trustedOrigins,
+      postExpression: reactNativePostExpression,
+      timeoutMs: options.scriptRunTimeoutMs,
+    });
     this.config = {
       source: undefined,
       channelScript: this.channelScript(),
@@ -189,7 +165,7 @@ export class NativePageController implements PageController {
     return () => {
       if (this.view !== view) return;
       this.view = null;
-      this.failPendingRuns('The web view was removed before the script reported back');
+      this.runs.failAll('The web view was removed before the script reported back');
     };
   }
 
@@ -197,7 +173,7 @@ export class NativePageController implements PageController {
   dispose(): void {
     this.view = null;
     this.viewListeners.clear();
-    this.failPendingRuns('The page controller was disposed before the script reported back');
+    this.runs.failAll('The page controller was disposed before the script reported back');
   }
 
   // --- PageController ---
@@ -232,29 +208,7 @@ export class NativePageController implements PageController {
   runScript(script: string): Promise<void> {
     const view = this.view;
     if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
-    this.runCount += 1;
-    const runId = String(this.runCount);
-    const { trustedOrigins, newKey } = this.options;
-    const keys: RunKeys = { done: newKey(), failed: newKey(), refused: newKey() };
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.forgetRun(runId);
-        reject(new Error(`The page did not report back within ${this.runTimeoutMs / 1000} s (it may have been left)`));
-      }, this.runTimeoutMs);
-      this.runs.set(runId, { keys, resolve, reject, timer });
-      for (const outcome of ['done', 'failed', 'refused'] as const) this.runKeys.set(keys[outcome], { runId, outcome });
-      try {
-        view.injectJavaScript(
-          guardedRunScript({
-            script,
-            trustedOrigins,
-            acknowledge: { keys, postExpression: reactNativePostExpression },
-          }),
-        );
-      } catch (error) {
-        this.settle(runId, error);
-      }
-    });
+    return this.runs.run(script, (guarded) => view.injectJavaScript(guarded));
   }
 
   addChannel(name: string, listener: ChannelListener): void {
@@ -311,53 +265,20 @@ export class NativePageController implements PageController {
   }
 
   /**
-   * Acknowledgements settle their pending run; a channel message counts only with the token that
-   * only the channel script of a trusted document holds. The sender (its frame, where reported,
-   * its origin) and the key or token at the start are checked before anything else is read, so a
-   * frame posting long texts costs a comparison each.
+   * A run's report goes to its run; a channel message counts only with the token that only the
+   * channel script of a trusted document holds. The key or token at the start is checked before
+   * anything else is read, so a frame posting long texts costs a comparison each.
    */
   handleMessage(event: MessageEvent): void {
     const { data } = event;
     if (typeof data !== 'string') return;
-    const known = this.runKeys.get(leadingKey(data));
-    if (known) {
-      // A run reports from the document it was given to: the main frame, of a trusted origin
-      // unless it was refused there.
-      if (event.isMainFrame === false) return;
-      if (known.outcome !== 'refused' && !this.options.trustedOrigins.includes(originOf(event.url))) return;
-      const separator = data.indexOf(envelopeSeparator);
-      const detail = separator === -1 ? '' : data.slice(separator + 1);
-      if (known.outcome === 'done') this.settle(known.runId);
-      else if (known.outcome === 'failed') this.settle(known.runId, new PageScriptError(detail));
-      else this.settle(known.runId, new PageScriptError(`page of origin ${detail} is not trusted`));
-      return;
-    }
+    if (this.runs.read(event)) return;
     const envelope = openEnvelope(data, this.options.token);
     if (!envelope) return;
     // On the fallback bridge the sender's frame is not reported; there the channel script runs in
     // the main frame alone, so only the main frame holds the token.
     const isMainFrame = event.isMainFrame ?? true;
     this.channels.get(envelope.channel)?.({ text: envelope.text, origin: originOf(event.url), isMainFrame });
-  }
-
-  private settle(runId: string, error?: unknown): void {
-    const run = this.runs.get(runId);
-    if (!run) return;
-    this.forgetRun(runId);
-    clearTimeout(run.timer);
-    if (error === undefined) run.resolve();
-    else run.reject(error);
-  }
-
-  private forgetRun(runId: string): void {
-    const run = this.runs.get(runId);
-    if (!run) return;
-    this.runs.delete(runId);
-    for (const key of [run.keys.done, run.keys.failed, run.keys.refused]) this.runKeys.delete(key);
-  }
-
-  private failPendingRuns(reason: string): void {
-    for (const runId of [...this.runs.keys()]) this.settle(runId, new Error(reason));
   }
 
   private channelScript(): string {

@@ -40,7 +40,7 @@ describe('getAppInfo', () => {
   test('replies with the app information, which reaches the page function unchanged', async () => {
     const { platform, state, page } = await startContainer();
     platform.packageInfo.answer = { value: { version: `it's "2.0"\\beta`, buildNumber: '20' } };
-    await state.handleGetAppInfo({ text: 'any text' });
+    await state.channelHandlers.getAppInfo({ text: 'any text' });
     const received = receivedBy('onGetAppInfoCallback', page.scripts[0] ?? '');
     expect(JSON.parse(String(received))).toEqual({
       buildNumber: '20',
@@ -56,7 +56,7 @@ describe('getAppInfo', () => {
   test('sends null for a missing token', async () => {
     const { platform, state, page } = await startContainer();
     platform.pushToken = null;
-    await state.handleGetAppInfo({ text: '' });
+    await state.channelHandlers.getAppInfo({ text: '' });
     expect(page.scripts).toEqual([
       `onGetAppInfoCallback('{"buildNumber":"142","platform":"ANDROID","version":"1.4.2","pushToken":null,"app":"ruriduvovu"}')`,
     ]);
@@ -65,7 +65,7 @@ describe('getAppInfo', () => {
   test('answers a package read failure with the error alone and never asks for the token', async () => {
     const { platform, state, page } = await startContainer();
     platform.packageInfo.answer = { error: new Error('package "x" not found') };
-    await state.handleGetAppInfo({ text: '' });
+    await state.channelHandlers.getAppInfo({ text: '' });
     expect(platform.calls).not.toContain('messaging.getToken');
     expect(log.lines).toEqual(['getAppInfo error: Error: package "x" not found']);
     expect(page.scripts).toEqual(['onGetAppInfoError("Error: package \\"x\\" not found")']);
@@ -74,7 +74,7 @@ describe('getAppInfo', () => {
   test('answers a token failure with the error alone, no partial information', async () => {
     const { platform, state, page } = await startContainer();
     platform.failures.getToken = new Error('messaging/unknown: SERVICE_NOT_AVAILABLE');
-    await state.handleGetAppInfo({ text: '' });
+    await state.channelHandlers.getAppInfo({ text: '' });
     expect(log.lines).toEqual(['getAppInfo error: Error: messaging/unknown: SERVICE_NOT_AVAILABLE']);
     expect(page.scripts).toEqual(['onGetAppInfoError("Error: messaging/unknown: SERVICE_NOT_AVAILABLE")']);
   });
@@ -87,7 +87,7 @@ describe('getPushId', () => {
   ])('replies with %s', async (_case, token, script) => {
     const { platform, state, page } = await startContainer();
     platform.pushToken = token;
-    await state.handleGetPushId({ text: 'ignored' });
+    await state.channelHandlers.getPushId({ text: 'ignored' });
     expect(page.scripts).toEqual([script]);
     expect(log.lines).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('getPushId', () => {
   test('answers a token failure with the error reply', async () => {
     const { platform, state, page } = await startContainer();
     platform.failures.getToken = new Error('messaging/unknown: "offline"');
-    await state.handleGetPushId({ text: '' });
+    await state.channelHandlers.getPushId({ text: '' });
     expect(log.lines).toEqual(['getPushId error: Error: messaging/unknown: "offline"']);
     expect(page.scripts).toEqual(['onGetPushIdError("Error: messaging/unknown: \\"offline\\"")']);
   });

@@ -65,7 +65,7 @@ describe('scanBarcode', () => {
     const { page, context, scanners, state } = startContainer();
     const failure = new Error('no navigator');
     scanners.failPushWith = failure;
-    await expect(state.handleScanBarcode({ text: '' }, context)).rejects.toBe(failure);
+    await expect(state.channelHandlers.scanBarcode({ text: '' }, context)).rejects.toBe(failure);
     expect(page.scripts).toEqual([]);
   });
 });

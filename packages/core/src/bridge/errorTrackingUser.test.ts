@@ -24,7 +24,9 @@ function jsonParseError(text: string): string {
 describe('setSentryUser', () => {
   test('sets exactly the id and the display name, ignoring other members, and replies at once', async () => {
     const { platform, state, page } = await containerWithUser();
-    state.handleSetSentryUser({ text: '{"email":"a@example.com","name":"Ada L.","id":"42","username":"ada"}' });
+    state.channelHandlers.setSentryUser({
+      text: '{"email":"a@example.com","name":"Ada L.","id":"42","username":"ada"}',
+    });
     // No wait: the change and the reply happen in the same pass.
     expect(platform.user).toEqual({ id: '42', name: 'Ada L.' });
     expect(page.scripts).toEqual(['onSetSentryUserSuccess()']);
@@ -33,8 +35,8 @@ describe('setSentryUser', () => {
 
   test('a second user replaces the first', async () => {
     const { platform, state, page } = await containerWithUser();
-    state.handleSetSentryUser({ text: '{"id":"1","name":"One"}' });
-    state.handleSetSentryUser({ text: '{"id":"2","name":"Two"}' });
+    state.channelHandlers.setSentryUser({ text: '{"id":"1","name":"One"}' });
+    state.channelHandlers.setSentryUser({ text: '{"id":"2","name":"Two"}' });
     expect(platform.user).toEqual({ id: '2', name: 'Two' });
     expect(page.scripts).toEqual(['onSetSentryUserSuccess()', 'onSetSentryUserSuccess()']);
   });
@@ -62,7 +64,7 @@ describe('setSentryUser', () => {
     ],
   ])('answers %s with the error and keeps the previous user', async (_case, text, error) => {
     const { platform, state, page } = await containerWithUser();
-    state.handleSetSentryUser({ text });
+    state.channelHandlers.setSentryUser({ text });
     expect(platform.user).toBe(previous);
     expect(log.lines).toEqual([`setSentryUser error: ${error}`]);
     expect(page.scripts).toEqual([`onSetSentryUserError(${JSON.stringify(error)})`]);
@@ -71,7 +73,7 @@ describe('setSentryUser', () => {
   test('answers a client failure with the error reply', async () => {
     const { platform, state, page } = await containerWithUser();
     platform.failures.setUser = new Error('scope is closed');
-    state.handleSetSentryUser({ text: '{"id":"1","name":"A"}' });
+    state.channelHandlers.setSentryUser({ text: '{"id":"1","name":"A"}' });
     expect(platform.user).toBe(previous);
     expect(log.lines).toEqual(['setSentryUser error: Error: scope is closed']);
     expect(page.scripts).toEqual(['onSetSentryUserError("Error: scope is closed")']);
@@ -85,7 +87,7 @@ describe('clearSentryUser', () => {
   ])('clears the user and replies at once when %s', async (_case, user) => {
     const { platform, state, page } = await startedContainer(log);
     platform.user = user;
-    state.handleClearSentryUser({ text: 'not read' });
+    state.channelHandlers.clearSentryUser({ text: 'not read' });
     expect(platform.user).toBeNull();
     expect(page.scripts).toEqual(['onClearSentryUserSuccess()']);
     expect(log.lines).toEqual([]);
@@ -94,7 +96,7 @@ describe('clearSentryUser', () => {
   test('answers a client failure with the error reply', async () => {
     const { platform, state, page } = await containerWithUser();
     platform.failures.setUser = new Error('scope is closed');
-    state.handleClearSentryUser({ text: '' });
+    state.channelHandlers.clearSentryUser({ text: '' });
     expect(log.lines).toEqual(['clearSentryUser error: Error: scope is closed']);
     expect(page.scripts).toEqual(['onClearSentryUserError("Error: scope is closed")']);
   });

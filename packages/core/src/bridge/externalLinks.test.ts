@@ -27,7 +27,7 @@ describe('launchUrl', () => {
     'hands %s to the launcher as the parsed form and sends nothing',
     async (_case, text, uri, scheme) => {
       const { platform, state, page } = await startContainer();
-      await state.handleLaunchUrl({ text });
+      await state.channelHandlers.launchUrl({ text });
       expect(platform.urlLauncher.launched).toEqual([uri]);
       expect(platform.urlLauncher.schemes).toEqual([scheme]);
       expect(page.scripts).toEqual([]);
@@ -38,14 +38,14 @@ describe('launchUrl', () => {
   test('sends nothing when the launcher answers false', async () => {
     const { platform, state, page } = await startContainer();
     platform.urlLauncher.launchAnswer = { value: false };
-    await state.handleLaunchUrl({ text: 'zzapp:x' });
+    await state.channelHandlers.launchUrl({ text: 'zzapp:x' });
     expect(page.scripts).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 
   test.each(invalid)('answers %j, not a URI reference, with the parser error', async (text, error) => {
     const { platform, state, page } = await startContainer();
-    await state.handleLaunchUrl({ text });
+    await state.channelHandlers.launchUrl({ text });
     expect(platform.urlLauncher.launched).toEqual([]);
     expect(log.lines).toEqual([`launchUrl error: ${error}`]);
     expect(page.scripts).toEqual([`onLaunchUrlError(${JSON.stringify(error)})`]);
@@ -54,7 +54,7 @@ describe('launchUrl', () => {
   test('answers a launcher refusal with its error', async () => {
     const { platform, state, page } = await startContainer();
     platform.urlLauncher.launchAnswer = { error: new Error("Could not open URL 'zzapp:x': No Activity found") };
-    await state.handleLaunchUrl({ text: 'zzapp:x' });
+    await state.channelHandlers.launchUrl({ text: 'zzapp:x' });
     expect(log.lines).toEqual(["launchUrl error: Error: Could not open URL 'zzapp:x': No Activity found"]);
     expect(page.scripts).toEqual([`onLaunchUrlError("Error: Could not open URL 'zzapp:x': No Activity found")`]);
   });
@@ -63,7 +63,7 @@ describe('launchUrl', () => {
 describe('canLaunchUrl', () => {
   test.each(references)('asks about %s in the parsed form', async (_case, text, uri, scheme) => {
     const { platform, state } = await startContainer();
-    await state.handleCanLaunchUrl({ text });
+    await state.channelHandlers.canLaunchUrl({ text });
     expect(platform.urlLauncher.tested).toEqual([uri]);
     expect(platform.urlLauncher.schemes).toEqual([scheme]);
   });
@@ -74,14 +74,14 @@ describe('canLaunchUrl', () => {
   ])('answers %p with the text of it', async (answer, script) => {
     const { platform, state, page } = await startContainer();
     platform.urlLauncher.canLaunchAnswer = { value: answer };
-    await state.handleCanLaunchUrl({ text: 'zzapp:x' });
+    await state.channelHandlers.canLaunchUrl({ text: 'zzapp:x' });
     expect(page.scripts).toEqual([script]);
     expect(log.lines).toEqual([]);
   });
 
   test.each(invalid)('leaves %j, not a URI reference, uncaught: no reply, no line', async (text) => {
     const { platform, state, page } = await startContainer();
-    await expect(state.handleCanLaunchUrl({ text })).rejects.toBeInstanceOf(UriFormatError);
+    await expect(state.channelHandlers.canLaunchUrl({ text })).rejects.toBeInstanceOf(UriFormatError);
     expect(platform.urlLauncher.tested).toEqual([]);
     expect(page.scripts).toEqual([]);
     expect(log.lines).toEqual([]);
@@ -90,7 +90,7 @@ describe('canLaunchUrl', () => {
   test('answers a launcher failure with its error', async () => {
     const { platform, state, page } = await startContainer();
     platform.urlLauncher.canLaunchAnswer = { error: new Error('Invalid URL: cannot be empty') };
-    await state.handleCanLaunchUrl({ text: '' });
+    await state.channelHandlers.canLaunchUrl({ text: '' });
     expect(log.lines).toEqual(['canLaunchUrl error: Error: Invalid URL: cannot be empty']);
     expect(page.scripts).toEqual(['onCanLaunchUrlError("Error: Invalid URL: cannot be empty")']);
   });
@@ -104,7 +104,9 @@ describe('a long address', () => {
     const parse = jest.spyOn(jest.requireActual<typeof import('fast-uri')>('fast-uri'), 'parse');
     try {
       const text = `https://example.com/?q=${'a'.repeat(10_000)}`;
-      await (channel === 'launchUrl' ? state.handleLaunchUrl({ text }) : state.handleCanLaunchUrl({ text }));
+      await (channel === 'launchUrl'
+        ? state.channelHandlers.launchUrl({ text })
+        : state.channelHandlers.canLaunchUrl({ text }));
       expect(parse).toHaveBeenCalledTimes(1);
       expect([...platform.urlLauncher.launched, ...platform.urlLauncher.tested]).toEqual([text]);
     } finally {

@@ -141,7 +141,7 @@ describe('getGeoLocation', () => {
     location.position = c.position ?? { value: fix };
     if (c.lastKnown) location.lastKnown = c.lastKnown;
 
-    await state.handleGetGeoLocation({ text: 'not read' });
+    await state.channelHandlers.getGeoLocation({ text: 'not read' });
 
     expect(page.scripts).toEqual([c.reply]);
     expect(location.calls).toEqual(c.calls);
@@ -169,7 +169,7 @@ describe('getGeoLocation', () => {
       if (step === 'checkPermission') location.permission = { error: failure };
       if (step === 'requestPermission') location.requestResult = { error: failure };
 
-      await expect(state.handleGetGeoLocation({ text: '' })).rejects.toBe(failure);
+      await expect(state.channelHandlers.getGeoLocation({ text: '' })).rejects.toBe(failure);
       expect(page.scripts).toEqual([]);
       expect(log.lines).toEqual([]);
     },
@@ -187,8 +187,8 @@ describe('getGeoLocation', () => {
       location.holdRequests = true;
       location.position = { value: fix };
 
-      const first = state.handleGetGeoLocation({ text: '' });
-      const second = state.handleGetGeoLocation({ text: '' });
+      const first = state.channelHandlers.getGeoLocation({ text: '' });
+      const second = state.channelHandlers.getGeoLocation({ text: '' });
       await expect(second).rejects.toThrow(
         'A request for location permissions is already running, please wait for it to complete before doing another request.',
       );

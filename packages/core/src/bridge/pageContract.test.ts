@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { channelNames } from './channelTable';
-import { pageContract, type PageFunctionDescription } from './pageContract';
+import { channelNames, pageContract, type PageFunctionDescription } from './pageContract';
 
 // The web developers' document and the table must say the same thing; this reads the document.
 const doc = readFileSync(join(__dirname, '../../../../docs/page-contract.md'), 'utf8');

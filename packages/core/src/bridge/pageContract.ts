@@ -1,5 +1,3 @@
-import type { ChannelName } from './channelTable';
-
 /**
  * The page functions the app calls: for each channel its success and error function (null where
  * the channel has none), and the notices sent without a request. Handlers, hosts and the page kit
@@ -93,13 +91,19 @@ export const pageContract = {
     deepLinkError: { name: 'onDeeplinkError', parameters: [message] },
   },
 } as const satisfies {
-  readonly channels: { readonly [C in ChannelName]: ChannelReplyFunctions };
+  readonly channels: Readonly<Record<string, ChannelReplyFunctions>>;
   readonly notices: Readonly<Record<string, PageFunctionDescription>>;
 };
 
 export type PageContract = typeof pageContract;
 export type ChannelReplies = PageContract['channels'];
 export type Notices = PageContract['notices'];
+
+/** The channels the page can post on: the contract's, each served by its entry of `channelHandlers`. */
+export type ChannelName = keyof ChannelReplies;
+
+/** The channels in the contract's order, which is the order the hosts register them in. */
+export const channelNames = Object.keys(pageContract.channels) as readonly ChannelName[];
 
 type Described<T> = Exclude<T, null>;
 

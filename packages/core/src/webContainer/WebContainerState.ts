@@ -1,39 +1,26 @@
 import { addressToLoad } from '../address';
 import type { ShellSettings } from '../app/settings';
-import { answerGetAppInfo, answerGetPushId } from '../bridge/appInfo';
-import { handleScanBarcode } from '../bridge/barcodeScan';
-import { acceptMessage, type BridgeMessage } from '../bridge/BridgeMessage';
-import { channelNames, handlerNameOf, type ChannelHandler, type ChannelHandlers } from '../bridge/channelTable';
-import { answerClearSentryUser, answerSetSentryUser } from '../bridge/errorTrackingUser';
-import { answerCanLaunchUrl, answerLaunchUrl } from '../bridge/externalLinks';
-import { answerGetGeoLocation } from '../bridge/geolocation';
-import { answerSaveImage } from '../bridge/imageSaving';
-import { answerPendingImage, answerSelectImage } from '../bridge/imageSelection';
-import { sendPiecedReply, type PieceReplyTarget } from '../bridge/pieceReplies';
+import { addChannels, createChannelHandlers, type ChannelHandlerTable } from '../bridge/channelHandlers';
+import { answerPendingImage } from '../bridge/imageSelection';
+import { pageReplyTarget } from '../bridge/pageReplyTarget';
+import type { PieceReplyTarget } from '../bridge/pieceReplies';
 import { runPageScript } from '../bridge/runPageScript';
+import { initDeepLinks } from '../links/initDeepLinks';
 import { logLine } from '../log';
-import type { AppLinkListener, NavigationCallbacks, PageController, ScreenContext, ShellPlatform } from '../platform';
-import { initDeepLinks } from '../push/initDeepLinks';
+import type { AppLinkSubscription, PageController, ScreenContext, ShellPlatform } from '../platform';
 import { initPushToken } from '../push/initPushToken';
 import { backPressedScript, exitHint, nextBackPress } from './backPolicy';
 import { ObservableState } from './ObservableState';
+import { PageLoadCycle } from './PageLoadCycle';
 import { countTap, reachesReload } from './reloadGesture';
 import { TextController } from './TextController';
 
-export const pageLoadTimeoutMs = 15_000;
 /** Opaque white, shown behind and before the page's content. */
 export const pageBackgroundColor = 0xffffffff;
 
 export interface WebContainerOptions {
   /** Only for tests that cannot wait 15 seconds for a stalled page. */
   readonly pageLoadTimeoutMs?: number;
-}
-
-type Timer = ReturnType<typeof setTimeout>;
-
-/** Something that can be cancelled, such as a stream subscription. */
-export interface Cancellable {
-  cancel(): void;
 }
 
 /** The answer to one back press, given at once, and the page's hearing of it, which follows. */
@@ -45,13 +32,11 @@ export interface BackPressDecision {
 }
 
 /**
- * Everything the web container screen shows and owns: the page, the flags the layout reads, the
- * counters of the reload gesture and the back policy, the link subscription and the load timer.
+ * What the web container screen shows: the flags the layout reads and the counters of the reload
+ * gesture and the back policy. It composes the rooms that do the rest: the page's load cycle,
+ * the channel handlers, the reply target, and the start of the push token and the links.
  */
-export class WebContainerState<P extends PageController = PageController>
-  extends ObservableState
-  implements ChannelHandlers
-{
+export class WebContainerState<P extends PageController = PageController> extends ObservableState {
   tapCount = 0;
   backPressCount = 0;
   lastTap: number = Date.now();
@@ -59,30 +44,15 @@ export class WebContainerState<P extends PageController = PageController>
   readonly urlBarController = new TextController();
   isLoading = true;
   urlBarVisible = false;
-  linkListener: AppLinkListener | undefined;
-  deepLinkSubscription: Cancellable | null = null;
-  loadTimeoutTimer: Timer | null = null;
-  private controller: P | undefined;
+  /** The load cycle of the page, with its stall timer. */
+  readonly pageLoad: PageLoadCycle;
+  /** The handler of each channel of the page contract. */
+  readonly channelHandlers: ChannelHandlerTable;
   /** Where request handlers send their replies: issued in the page, never waited for. */
-  private readonly pageReplies: PieceReplyTarget = {
-    reply: (script) => void this.runPageScript(script),
-    replyInPieces: (reply) => sendPiecedReply((script) => this.pageController.runScript(script), reply),
-  };
+  private readonly replies: PieceReplyTarget = pageReplyTarget(() => this.pageController);
+  private linkSubscription: AppLinkSubscription | null = null;
+  private controller: P | undefined;
   private attached = false;
-  private readonly loadTimeoutMs: number;
-  /**
-   * A load the app issued has started its cycle, and the web view has not yet reported that
-   * load's start. Android's web view reports it only when the navigation commits, so a server
-   * that never answers would otherwise start no cycle and no timer at all.
-   */
-  private issuedLoadAwaitsStart = false;
-  /** The address of the page last reported, which a reload loads again. */
-  private pageAddress = '';
-  private markFirstPageFinished: () => void = () => {};
-  /** Resolves at the first page finished; the launching link waits for it. */
-  private readonly firstPageFinished = new Promise<void>((resolve) => {
-    this.markFirstPageFinished = resolve;
-  });
 
   constructor(
     readonly platform: ShellPlatform<P>,
@@ -90,7 +60,20 @@ export class WebContainerState<P extends PageController = PageController>
     options: WebContainerOptions = {},
   ) {
     super();
-    this.loadTimeoutMs = options.pageLoadTimeoutMs ?? pageLoadTimeoutMs;
+    this.pageLoad = new PageLoadCycle({
+      page: () => this.pageController,
+      setLoading: (loading) =>
+        this.setState(() => {
+          this.isLoading = loading;
+        }),
+      timeoutMs: options.pageLoadTimeoutMs,
+    });
+    this.channelHandlers = createChannelHandlers({
+      platform,
+      appIdentifier: settings.appIdentifier,
+      replies: this.replies,
+      setUrlBarVisible: (visible) => this.setUrlBarVisible(visible),
+    });
   }
 
   get pageController(): P {
@@ -108,28 +91,20 @@ export class WebContainerState<P extends PageController = PageController>
     return this.attached;
   }
 
-  /** Runs once, when the screen first shows the state. */
+  /**
+   * Runs once, when the screen first shows the state: the push-token fetch starts first, then the
+   * page is set up, then the links are listened for, as they are run in the page.
+   */
   init(context: ScreenContext): void {
     this.attached = true;
-    this.initPushToken();
-    this.setUpPageController(context);
-    this.initDeepLinks();
-    // Once the page can hear it: the picker's answer to a request of a page that was loaded again.
-    void this.firstPageFinished.then(() => answerPendingImage(this.pageReplies, this.platform.imagePicker));
-  }
-
-  /** Starts the one-off push-token fetch and returns at once. */
-  initPushToken(): void {
     void initPushToken(this.platform.pushMessaging, this.platform.errorTracking);
-  }
-
-  /** Subscribes to incoming links; needs `pageController`, which the links are run in. */
-  initDeepLinks(): void {
-    this.linkListener = this.platform.appLinks;
-    this.deepLinkSubscription = initDeepLinks(this.linkListener, {
+    this.setUpPageController(context);
+    this.linkSubscription = initDeepLinks(this.platform.appLinks, {
       runPageScript: (script) => this.runPageScript(script),
-      firstPageFinished: this.firstPageFinished,
+      firstPageFinished: this.pageLoad.firstPageFinished,
     });
+    // Once the page can hear it: the picker's answer to a request of a page that was loaded again.
+    void this.pageLoad.firstPageFinished.then(() => answerPendingImage(this.replies, this.platform.imagePicker));
   }
 
   setUpPageController(context: ScreenContext): void {
@@ -137,26 +112,14 @@ export class WebContainerState<P extends PageController = PageController>
     const controller = this.platform.pages.createPageController();
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(pageBackgroundColor);
-    controller.setNavigationCallbacks(this.navigationCallbacks());
+    controller.setNavigationCallbacks(this.pageLoad.navigationCallbacks);
     const address = addressToLoad(this.settings.startUrl);
-    this.beginIssuedLoad(address);
+    this.pageLoad.beginIssuedLoad(address);
     controller.loadRequest(address);
     this.pageController = controller;
-    this.registerBridgeChannels(context);
+    addChannels(controller, this.channelHandlers, this.settings.trustedOrigins, context);
     controller.setWebContentsDebuggingEnabled(false);
     controller.setMediaPlaybackRequiresUserGesture(false);
-  }
-
-  registerBridgeChannels(context: ScreenContext): void {
-    const controller = this.pageController;
-    for (const name of channelNames) {
-      const handler: ChannelHandler = this[handlerNameOf(name)].bind(this);
-      controller.addChannel(name, (incoming) => {
-        const message = acceptMessage(name, incoming, this.settings.trustedOrigins);
-        // An async handler's own uncaught failure is left to the uncaught-error hooks.
-        if (message) void handler(message, context);
-      });
-    }
   }
 
   /** Runs one script in the page; resolves when it has run, never rejects. */
@@ -166,23 +129,17 @@ export class WebContainerState<P extends PageController = PageController>
 
   dispose(): void {
     this.attached = false;
-    this.deepLinkSubscription?.cancel();
-    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
-  }
-
-  handleScanBarcode(_message: BridgeMessage, context: ScreenContext): Promise<void> {
-    return handleScanBarcode(this.pageReplies, context);
+    this.linkSubscription?.cancel();
+    this.pageLoad.dispose();
   }
 
   /** Loads the address typed in the bar; an address without a scheme rejects, uncaught. */
   async handleGoButton(): Promise<void> {
-    const address = addressToLoad(this.urlBarController.text);
-    this.beginIssuedLoad(address);
-    this.pageController.loadRequest(address);
+    this.pageLoad.issueLoad(addressToLoad(this.urlBarController.text));
   }
 
   async handleReloadButton(): Promise<void> {
-    await this.issueReload();
+    await this.pageLoad.issueReload();
   }
 
   /** One gesture of the hidden reload series: the 11th quick one reloads the page. */
@@ -200,7 +157,7 @@ export class WebContainerState<P extends PageController = PageController>
     });
     logLine('reloading...');
     // Not waited for; a failed reload reaches the uncaught-error hooks.
-    void this.issueReload();
+    void this.pageLoad.issueReload();
   }
 
   /**
@@ -234,126 +191,10 @@ export class WebContainerState<P extends PageController = PageController>
     }
   }
 
-  handleLaunchUrl(message: BridgeMessage): Promise<void> {
-    return answerLaunchUrl(this.pageReplies, this.platform.urlLauncher, message.text);
-  }
-
-  handleCanLaunchUrl(message: BridgeMessage): Promise<void> {
-    return answerCanLaunchUrl(this.pageReplies, this.platform.urlLauncher, message.text);
-  }
-
-  handleGetPushId(_message: BridgeMessage): Promise<void> {
-    return answerGetPushId(this.pageReplies, this.platform.pushMessaging);
-  }
-
-  handleGetAppInfo(_message: BridgeMessage): Promise<void> {
-    const { packageInfo, pushMessaging } = this.platform;
-    return answerGetAppInfo(this.pageReplies, {
-      packageInfo,
-      pushMessaging,
-      appIdentifier: this.settings.appIdentifier,
-    });
-  }
-
-  handleGetGeoLocation(_message: BridgeMessage): Promise<void> {
-    return answerGetGeoLocation(this.pageReplies, this.platform.location);
-  }
-
-  handleSelectImage(_message: BridgeMessage, context: ScreenContext): Promise<void> {
-    return answerSelectImage(this.pageReplies, this.platform, context);
-  }
-
-  handleSaveImage(message: BridgeMessage): Promise<void> {
-    return answerSaveImage(this.pageReplies, this.platform, message.text);
-  }
-
-  handleShowUrlBar(_message: BridgeMessage): void {
-    this.setUrlBarVisible(true);
-  }
-
-  handleHideUrlBar(_message: BridgeMessage): void {
-    this.setUrlBarVisible(false);
-  }
-
-  handleSetSentryUser(message: BridgeMessage): void {
-    answerSetSentryUser(this.pageReplies, this.platform.errorTracking, message.text);
-  }
-
-  handleClearSentryUser(_message: BridgeMessage): void {
-    answerClearSentryUser(this.pageReplies, this.platform.errorTracking);
-  }
-
   private setUrlBarVisible(visible: boolean): void {
     if (!this.attached) return;
     this.setState(() => {
       this.urlBarVisible = visible;
     });
-  }
-
-  private cancelLoadTimeout(): void {
-    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
-  }
-
-  /** Page started: the cycle of one load, with its timer. */
-  private startLoadCycle(address: string): void {
-    logLine(`Start loading ${address}`);
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    this.cancelLoadTimeout();
-    this.loadTimeoutTimer = setTimeout(() => {
-      logLine('Page load timed out, reloading...');
-      void this.issueReload();
-    }, this.loadTimeoutMs);
-  }
-
-  /** A load the app issues starts its cycle now; the web view's start for it, when it comes, is the same one. */
-  private beginIssuedLoad(address: string): void {
-    this.pageAddress = address;
-    this.startLoadCycle(address);
-    this.issuedLoadAwaitsStart = true;
-  }
-
-  private issueReload(): Promise<void> {
-    this.beginIssuedLoad(this.pageAddress);
-    return this.pageController.reload();
-  }
-
-  private navigationCallbacks(): NavigationCallbacks {
-    return {
-      onPageStarted: (address) => {
-        this.pageAddress = address;
-        if (this.issuedLoadAwaitsStart) {
-          // The start of the load the app issued: its cycle and timer run already.
-          this.issuedLoadAwaitsStart = false;
-          return;
-        }
-        this.startLoadCycle(address);
-      },
-      onPageFinished: (address) => {
-        this.pageAddress = address;
-        this.issuedLoadAwaitsStart = false;
-        logLine(`Finished loading ${address}`);
-        this.markFirstPageFinished();
-        this.cancelLoadTimeout();
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      },
-      onProgress: (percent) => {
-        logLine(`Loading: ${percent}`);
-        this.setState(() => {
-          this.isLoading = percent !== 100;
-        });
-      },
-      onWebResourceError: (error) => {
-        this.issuedLoadAwaitsStart = false;
-        logLine(`WebResourceError: ${String(error)}`);
-        this.cancelLoadTimeout();
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      },
-    };
   }
 }

@@ -1,0 +1,114 @@
+import { logLine } from '../log';
+import type { NavigationCallbacks, PageController } from '../platform';
+
+export const pageLoadTimeoutMs = 15_000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface PageLoadCycleOptions {
+  /** The page the cycle loads and reloads; asked each time, as the page is set up after the cycle. */
+  readonly page: () => PageController;
+  /** Told at every change of the loading flag, also when it keeps its value. */
+  readonly setLoading: (loading: boolean) => void;
+  readonly timeoutMs?: number;
+}
+
+/**
+ * The cycle of each page load: issued loads, the web view's starts, finishes, progress and
+ * errors, and the load timer, which reloads a page that has not finished within the timeout.
+ */
+export class PageLoadCycle {
+  private timer: Timer | null = null;
+  /**
+   * A load the app issued has started its cycle, and the web view has not yet reported that
+   * load's start. Android's web view reports it only when the navigation commits, so a server
+   * that never answers would otherwise start no cycle and no timer at all.
+   */
+  private issuedLoadAwaitsStart = false;
+  /** The address of the page last reported, which a reload loads again. */
+  private pageAddress = '';
+  private markFirstPageFinished: () => void = () => {};
+  /** Resolves at the first page finished; the launching link waits for it. */
+  readonly firstPageFinished = new Promise<void>((resolve) => {
+    this.markFirstPageFinished = resolve;
+  });
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: PageLoadCycleOptions) {
+    this.timeoutMs = options.timeoutMs ?? pageLoadTimeoutMs;
+  }
+
+  /** The timer of the latest cycle, left in place once it is cleared; null before the first. */
+  get loadTimeoutTimer(): Timer | null {
+    return this.timer;
+  }
+
+  /** A load the app issues starts its cycle now; the web view's start for it, when it comes, is the same one. */
+  beginIssuedLoad(address: string): void {
+    this.pageAddress = address;
+    this.startLoadCycle(address);
+    this.issuedLoadAwaitsStart = true;
+  }
+
+  /** Loads `address` in the page, its cycle begun. */
+  issueLoad(address: string): void {
+    this.beginIssuedLoad(address);
+    this.options.page().loadRequest(address);
+  }
+
+  /** Loads the page last reported again, its cycle begun. */
+  issueReload(): Promise<void> {
+    this.beginIssuedLoad(this.pageAddress);
+    return this.options.page().reload();
+  }
+
+  /** What the page controller reports to. */
+  readonly navigationCallbacks: NavigationCallbacks = {
+    onPageStarted: (address) => {
+      this.pageAddress = address;
+      if (this.issuedLoadAwaitsStart) {
+        // The start of the load the app issued: its cycle and timer run already.
+        this.issuedLoadAwaitsStart = false;
+        return;
+      }
+      this.startLoadCycle(address);
+    },
+    onPageFinished: (address) => {
+      this.pageAddress = address;
+      this.issuedLoadAwaitsStart = false;
+      logLine(`Finished loading ${address}`);
+      this.markFirstPageFinished();
+      this.cancelLoadTimeout();
+      this.options.setLoading(false);
+    },
+    onProgress: (percent) => {
+      logLine(`Loading: ${percent}`);
+      this.options.setLoading(percent !== 100);
+    },
+    onWebResourceError: (error) => {
+      this.issuedLoadAwaitsStart = false;
+      logLine(`WebResourceError: ${String(error)}`);
+      this.cancelLoadTimeout();
+      this.options.setLoading(false);
+    },
+  };
+
+  dispose(): void {
+    this.cancelLoadTimeout();
+  }
+
+  /** Page started: the cycle of one load, with its timer. */
+  private startLoadCycle(address: string): void {
+    logLine(`Start loading ${address}`);
+    this.options.setLoading(true);
+    this.cancelLoadTimeout();
+    this.timer = setTimeout(() => {
+      logLine('Page load timed out, reloading...');
+      void this.issueReload();
+    }, this.timeoutMs);
+  }
+
+  private cancelLoadTimeout(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+}
