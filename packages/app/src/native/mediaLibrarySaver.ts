@@ -6,7 +6,7 @@ import { leadingBase64Bytes } from '@tavrin-zizu/core/bridge/base64Text';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { GallerySaver } from '@tavrin-zizu/core/platform/GallerySaver';
-import { galleryFileSignatureLength, galleryFileTypeOf } from './galleryFileType';
+import { galleryFileSignatureLength, galleryFileTypeOf } from '@tavrin-zizu/core/gallery/galleryFileType';
 
 /**
  * The name the file is handed over under, from the data's leading bytes. The media library
