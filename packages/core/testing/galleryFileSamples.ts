@@ -35,8 +35,9 @@ export const galleryFileSamples: readonly GalleryFileSample[] = [
   sample('GIF 87a', leadingBytes('GIF87a', 1, 0, 1, 0), 'image/gif', 'gif'),
   sample('WebP', leadingBytes('RIFF', 0x24, 0, 0, 0, 'WEBP', 'VP8 '), 'image/webp', 'webp'),
   sample('BMP', leadingBytes('BM', 0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0), 'image/bmp', 'bmp'),
-  sample('TIFF, little-endian', leadingBytes(0x49, 0x49, 0x2a, 0, 8, 0, 0, 0), 'image/tiff', 'tiff'),
-  sample('TIFF, big-endian', leadingBytes(0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8), 'image/tiff', 'tiff'),
+  // A TIFF header, then its first directory at 8: no entries, no next one.
+  sample('TIFF, little-endian', leadingBytes(0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 0, 0, 0, 0, 0, 0), 'image/tiff', 'tiff'),
+  sample('TIFF, big-endian', leadingBytes(0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 0, 0, 0, 0, 0), 'image/tiff', 'tiff'),
   sample('ICO', leadingBytes(0, 0, 1, 0, 1, 0, 16, 16, 0, 0, 1, 0), 'image/x-icon', 'ico'),
   sample('HEIC', ftyp('heic'), 'image/heic', 'heic'),
   sample('HEIC (extended)', ftyp('heix'), 'image/heic', 'heic'),
@@ -92,11 +93,12 @@ export const galleryFileSamples: readonly GalleryFileSample[] = [
   ),
   sample('AVI', leadingBytes('RIFF', 0x24, 0, 0, 0, 'AVI LIST'), 'video/x-msvideo', 'avi'),
   sample('WAV', leadingBytes('RIFF', 0x24, 0, 0, 0, 'WAVEfmt '), 'audio/x-wav', 'wav'),
-  sample('MP3 with an ID3 tag', leadingBytes('ID3', 4, 0, 0, 0, 0, 0, 0), 'audio/mpeg', 'mp3'),
+  // An empty ID3v2.4 tag, then the first MPEG frame's header.
+  sample('MP3 with an ID3 tag', leadingBytes('ID3', 4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x64), 'audio/mpeg', 'mp3'),
   sample(
     'Ogg Vorbis',
     // The first page's 27-byte header and its one-entry segment table, then the Vorbis header.
-    leadingBytes('OggS', 0, 2, ...new Array<number>(20).fill(0), 1, 30, '\x01vorbis'),
+    leadingBytes('OggS', 0, 2, ...new Array<number>(20).fill(0), 1, 30, '\x01vorbis', 0, 0, 0, 0),
     'audio/ogg',
     'ogg',
   ),
