@@ -24,6 +24,27 @@ const sample = (format: string, bytes: Uint8Array, mimeType: string, extension: 
 const ftyp = (brand: string): Uint8Array => leadingBytes(0, 0, 0, 0x18, 'ftyp', brand, 0, 0, 0, 0, brand, 'isom');
 
 /**
+ * A WebM file's EBML header: versions 1 and 1, id length 4, size length 8, the document type
+ * "webm" of versions 4 and 2; each element of two id bytes, a one-byte size and its payload.
+ */
+function webmStart(): Uint8Array {
+  const element = (id: number, ...payload: (number | string)[]): number[] => {
+    const bytes = leadingBytes(...payload);
+    return [id >> 8, id & 0xff, 0x80 | bytes.length, ...bytes];
+  };
+  const header = [
+    element(0x4286, 1),
+    element(0x42f7, 1),
+    element(0x42f2, 4),
+    element(0x42f3, 8),
+    element(0x4282, 'webm'),
+    element(0x4287, 4),
+    element(0x4285, 2),
+  ].flat();
+  return leadingBytes(0x1a, 0x45, 0xdf, 0xa3, 0x80 | header.length, ...header);
+}
+
+/**
  * The start of a real file of every format the gallery tells apart, laid out as the format's
  * writers lay it out (a header a second detector can read as well), one or more per signature.
  */
@@ -50,47 +71,7 @@ export const galleryFileSamples: readonly GalleryFileSample[] = [
   sample('3GPP (3gp4)', ftyp('3gp4'), 'video/3gpp', '3gp'),
   sample('3GPP (3gp5)', ftyp('3gp5'), 'video/3gpp', '3gp'),
   sample('M4A', ftyp('M4A '), 'audio/mp4', 'm4a'),
-  sample(
-    'WebM',
-    // The EBML header: versions 1 and 1, id length 4, size length 8, doc type "webm" of versions 4 and 2.
-    leadingBytes(
-      0x1a,
-      0x45,
-      0xdf,
-      0xa3,
-      0x9f,
-      0x42,
-      0x86,
-      0x81,
-      1,
-      0x42,
-      0xf7,
-      0x81,
-      1,
-      0x42,
-      0xf2,
-      0x81,
-      4,
-      0x42,
-      0xf3,
-      0x81,
-      8,
-      0x42,
-      0x82,
-      0x84,
-      'webm',
-      0x42,
-      0x87,
-      0x81,
-      4,
-      0x42,
-      0x85,
-      0x81,
-      2,
-    ),
-    'video/webm',
-    'webm',
-  ),
+  sample('WebM', webmStart(), 'video/webm', 'webm'),
   sample('AVI', leadingBytes('RIFF', 0x24, 0, 0, 0, 'AVI LIST'), 'video/x-msvideo', 'avi'),
   sample('WAV', leadingBytes('RIFF', 0x24, 0, 0, 0, 'WAVEfmt '), 'audio/x-wav', 'wav'),
   // An empty ID3v2.4 tag, then the first MPEG frame's header.
