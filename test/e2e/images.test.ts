@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 import {
   startDesktopHost,
@@ -152,7 +152,7 @@ describe('images in a real page', () => {
       expect(await host?.page.evaluate<string>('window.imageHash')).toBe(sha256(picture));
     });
 
-    test('a PNG and a JPEG saved through "saveImage" land in Pictures byte for byte', async () => {
+    test('a PNG and a JPEG saved through "saveImage" land in Pictures byte for byte, each named by its type', async () => {
       const before = (await calls()).length;
       const png = imageBytes(pngHeader, 40_000);
       const jpeg = imageBytes(jpegHeader, 30_000);
@@ -165,9 +165,15 @@ describe('images in a real page', () => {
       const pictures = join(folder, 'gallery', 'Pictures');
       const names = await readdir(pictures);
       expect(names).toHaveLength(2);
-      for (const name of names) expect(name).toMatch(/^img_\d+( \(1\))?\.png$/);
-      const stored = await Promise.all(names.map(async (name) => sha256(await readFile(join(pictures, name)))));
-      expect(stored.sort()).toEqual([sha256(png), sha256(jpeg)].sort());
+      // As on the phone, the name's extension follows the type the bytes show.
+      for (const name of names) expect(name).toMatch(/^img_\d+\.(png|jpg)$/);
+      const stored = await Promise.all(
+        names.map(async (name) => [extname(name), sha256(await readFile(join(pictures, name)))]),
+      );
+      expect(stored.sort()).toEqual([
+        ['.jpg', sha256(jpeg)],
+        ['.png', sha256(png)],
+      ]);
     });
 
     test.each([

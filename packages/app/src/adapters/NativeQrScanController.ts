@@ -1,4 +1,5 @@
 import type { CodeSubscription, QrScanController, ScannedCode } from '@tavrin-zizu/core/platform/QrScanController';
+import { CodeStream } from '@tavrin-zizu/core/qrScan/CodeStream';
 
 /** What the controller needs of the camera view that owns it. */
 export interface CameraViewHandle {
@@ -17,10 +18,8 @@ export interface CameraPreview {
  * the view feeds them in with `deliver` and the controller fans them out to its subscribers.
  */
 export class NativeQrScanController implements QrScanController {
-  private readonly listeners = new Set<(code: ScannedCode) => void>();
+  private readonly codes = new CodeStream();
   private torchOn = false;
-  private stopped = false;
-  private released = false;
   private preview: CameraPreview | null = null;
 
   constructor(private readonly camera: CameraViewHandle) {}
@@ -31,21 +30,18 @@ export class NativeQrScanController implements QrScanController {
   };
 
   subscribeToCodes(onCode: (code: ScannedCode) => void): CodeSubscription {
-    // A fresh function per subscription, so the same listener subscribed twice is two subscriptions.
-    const listener = (code: ScannedCode): void => onCode(code);
-    if (!this.released) this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    return this.codes.subscribe(onCode);
   }
 
   async stopCamera(): Promise<void> {
-    if (this.released) return;
-    this.stopped = true;
+    if (this.codes.hasEnded) return;
+    this.codes.stop();
     this.camera.stopScanning();
     await this.preview?.pausePreview();
   }
 
   async toggleFlash(): Promise<boolean> {
-    if (this.released) throw new Error('the camera view has been removed');
+    if (this.codes.hasEnded) throw new Error('the camera view has been removed');
     this.torchOn = !this.torchOn;
     this.camera.setTorch(this.torchOn);
     return this.torchOn;
@@ -53,13 +49,11 @@ export class NativeQrScanController implements QrScanController {
 
   /** Called by the view for each code it accepts; nothing passes once the camera was stopped. */
   deliver(code: ScannedCode): void {
-    if (this.stopped || this.released) return;
-    for (const listener of [...this.listeners]) listener(code);
+    this.codes.deliver(code);
   }
 
   /** Called by the view when it is removed: the stream of codes ends. */
   release(): void {
-    this.released = true;
-    this.listeners.clear();
+    this.codes.end();
   }
 }

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { frameworkErrorHint, rejectionHint, sentryUserOf } from '@tavrin-zizu/core/errorTracking/sentryHints';
 import type { ErrorTracking, ErrorTrackingOptions } from '@tavrin-zizu/core/platform/ErrorReporting';
 import type { NativeErrorHooks } from './errorHooks';
 
@@ -17,12 +18,6 @@ export function sentryOptions(options: ErrorTrackingOptions): Sentry.ReactNative
   };
 }
 
-/** Framework errors are captured at level fatal, as uncaught errors, before the app's hook runs. */
-const frameworkErrorHint = {
-  mechanism: { handled: false, type: 'onerror' },
-  captureContext: { level: 'fatal' },
-} as const;
-
 export function createNativeErrorTracking(
   frameworkErrors: Pick<NativeErrorHooks, 'captureFrameworkErrorsWith'>,
 ): ErrorTracking {
@@ -31,6 +26,7 @@ export function createNativeErrorTracking(
     async init(options, appRunner) {
       Sentry.init(sentryOptions(options));
       started = true;
+      // Framework errors are captured at level fatal, as uncaught errors, before the app's hook runs.
       frameworkErrors.captureFrameworkErrorsWith((details) => {
         if (!details.silent) Sentry.captureException(details.error, frameworkErrorHint);
       });
@@ -41,14 +37,10 @@ export function createNativeErrorTracking(
     },
     captureUncaught(error, _stackTrace, handled) {
       if (!started) return;
-      Sentry.captureException(error, {
-        mechanism: { handled, type: 'onunhandledrejection' },
-        captureContext: { level: 'fatal' },
-      });
+      Sentry.captureException(error, rejectionHint(handled));
     },
     setUser(user) {
-      // The display name goes under "name", which Sentry keeps apart from "username".
-      Sentry.setUser(user ? { id: user.id, name: user.name } : null);
+      Sentry.setUser(sentryUserOf(user));
     },
   };
 }

@@ -6,24 +6,8 @@ import { leadingBase64Bytes } from '@tavrin-zizu/core/bridge/base64Text';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { GallerySaver } from '@tavrin-zizu/core/platform/GallerySaver';
-import { galleryFileSignatureLength, galleryFileTypeOf } from './galleryFileType';
-
-/**
- * The name the file is handed over under, from the data's leading bytes. The media library
- * registers the type that Android maps the name's extension to, and takes the name as it is: so
- * where the leading bytes say another type than the name's extension, that type's extension
- * replaces the name's ("img_….png" of JPEG data becomes "img_….jpg"). Data of no known type keeps
- * its name, and so the name's type.
- */
-export function galleryFileName(bytes: Uint8Array, name: string): string {
-  const type = galleryFileTypeOf(bytes);
-  if (!type) return name;
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  if (extension === type.extension || (type.extension === 'jpg' && extension === 'jpeg')) return name;
-  return `${stem}.${type.extension}`;
-}
+import { galleryEntryOf } from '@tavrin-zizu/core/gallery/galleryEntry';
+import { galleryFileSignatureLength } from '@tavrin-zizu/core/gallery/galleryFileType';
 
 /**
  * Saves through the media library (expo-media-library 56.0.11, `Asset.create` of a file without an
@@ -43,7 +27,8 @@ export const nativeGallerySaver: GallerySaver = {
       folder = new Directory(Paths.cache, `gallery-save-${randomUUID()}`);
       folder.create();
       const leading = leadingBase64Bytes(base64, galleryFileSignatureLength);
-      const file = new File(folder, galleryFileName(leading, name));
+      // The media library types the file by its name: the name carries the type the bytes show.
+      const file = new File(folder, galleryEntryOf(leading, name).name);
       // The text was checked as canonical Base64; the file system decodes it natively as it writes.
       file.write(base64, { encoding: 'base64' });
       const asset: Asset | null | undefined = await Asset.create(file.uri);

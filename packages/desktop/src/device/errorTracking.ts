@@ -1,8 +1,14 @@
 import { errorText } from '@tavrin-zizu/core/errorText';
+import {
+  frameworkErrorHint,
+  levelOfHint,
+  rejectionHint,
+  type UncaughtErrorHint,
+} from '@tavrin-zizu/core/errorTracking/sentryHints';
 import type { ErrorTracking, ErrorTrackingOptions, ErrorTrackingUser } from '@tavrin-zizu/core/platform';
 import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
-import type { CaptureKind, SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
+import type { SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
 import { checkDsn, describeDsn } from '../support/sentryDsn';
 import type { UncaughtErrors } from './uncaughtErrors';
 
@@ -40,11 +46,12 @@ export function createDesktopErrorTracking(
   let closed = false;
   let sink: SentrySink | undefined;
   let user: ErrorTrackingUser | null = null;
-  const keep = (kind: TrackedEvent['kind'], error: unknown, capture: CaptureKind): void => {
+  const keep = (kind: TrackedEvent['kind'], error: unknown, hint: UncaughtErrorHint | undefined): void => {
     if (closed) return;
-    events.push({ kind, error, level: capture.level, user });
-    io.output.note('errorTracking', `${capture.level} event (${kind}): ${errorText(error)}`);
-    sink?.capture(error, capture);
+    const level = levelOfHint(hint);
+    events.push({ kind, error, level, user });
+    io.output.note('errorTracking', `${level} event (${kind}): ${errorText(error)}`);
+    sink?.capture(error, hint);
   };
   return {
     events,
@@ -68,19 +75,17 @@ export function createDesktopErrorTracking(
       }
       started = true;
       io.output.note('errorTracking', `started (${destination}; sendDefaultPii: ${options.sendDefaultPii})`);
-      uncaught.captureFrameworkErrorsWith((details) =>
-        keep('framework', details.error, { level: 'fatal', mechanism: { handled: false, type: 'onerror' } }),
-      );
+      uncaught.captureFrameworkErrorsWith((details) => keep('framework', details.error, frameworkErrorHint));
       appRunner();
     },
     async captureException(error: unknown) {
       if (!started) return;
       await injectedFailure(scenario.failures.captureException);
-      keep('exception', error, { level: 'error' });
+      keep('exception', error, undefined);
     },
     captureUncaught(error: unknown, _stackTrace: string, handled: boolean) {
       if (!started) return;
-      keep('uncaught', error, { level: 'fatal', mechanism: { handled, type: 'onunhandledrejection' } });
+      keep('uncaught', error, rejectionHint(handled));
       if (!handled) io.output.note('errorTracking', 'marked unhandled');
     },
     setUser(next: ErrorTrackingUser | null) {

@@ -9,10 +9,6 @@ const text = (value: string): number[] => Array.from(Buffer.from(value, 'latin1'
 
 let scenarioDir: string;
 
-// The type detector is an ES module that Jest has Babel turn into CommonJS on its first load,
-// which on a cold cache and a busy machine takes seconds: loaded once here, not in the first test.
-beforeAll(() => import('file-type/core'), 60_000);
-
 beforeEach(async () => {
   scenarioDir = await mkdtemp(join(tmpdir(), 'tz-gallery-'));
 });
@@ -36,31 +32,42 @@ async function galleryFiles(): Promise<string[]> {
 }
 
 describe('gallery saver', () => {
+  // The phone's gallery names each file by the type its bytes show: so does this one.
   test.each([
-    ['PNG', pngHeader, 'img_1.png', 'Pictures'],
-    ['JPEG under a .png name', jpegHeader, 'img_1.png', 'Pictures'],
-    ['GIF', text('GIF89a'), 'img_1.png', 'Pictures'],
-    ['WebP', [...text('RIFF'), 0x24, 0, 0, 0, ...text('WEBPVP8 ')], 'img_1.png', 'Pictures'],
-    ['MP4 video', [0, 0, 0, 0x18, ...text('ftypmp42')], 'img_1.png', 'Movies'],
-    ['MP3 audio', [0xff, 0xfb, 0x90, 0x64], 'img_1.png', 'Music'],
-    ['PDF', text('%PDF-1.4\n'), 'img_1.png', 'Documents'],
-    ['unknown bytes: by the extension', [0, 1, 2, 3], 'img_1.png', 'Pictures'],
-    ['unknown bytes and a text name', [0, 1, 2, 3], 'notes.txt', 'Documents'],
-    ['unknown bytes and no known extension', [0, 1, 2, 3], 'img_1', 'Download'],
-  ])('files %s in its shared folder, byte for byte', async (_what, header, name, folder) => {
+    ['PNG', pngHeader, 'img_1.png', 'Pictures/img_1.png', 'image/png'],
+    ['JPEG under a .png name', jpegHeader, 'img_1.png', 'Pictures/img_1.jpg', 'image/jpeg'],
+    ['GIF', text('GIF89a'), 'img_1.png', 'Pictures/img_1.gif', 'image/gif'],
+    ['WebP', [...text('RIFF'), 0x24, 0, 0, 0, ...text('WEBPVP8 ')], 'img_1.png', 'Pictures/img_1.webp', 'image/webp'],
+    ['MP4 video', [0, 0, 0, 0x18, ...text('ftypmp42')], 'img_1.png', 'Movies/img_1.mp4', 'video/mp4'],
+    ['MP3 audio', text('ID3\x04\0\0\0\0\0\0'), 'img_1.png', 'Music/img_1.mp3', 'audio/mpeg'],
+    ['PDF', text('%PDF-1.4\n'), 'img_1.png', 'Documents/img_1.pdf', 'application/pdf'],
+    ['unknown bytes: by the extension', [0, 1, 2, 3], 'img_1.png', 'Pictures/img_1.png', 'image/png'],
+    [
+      'an MPEG frame with no tag: unknown too',
+      [0xff, 0xfb, 0x90, 0x64],
+      'img_1.png',
+      'Pictures/img_1.png',
+      'image/png',
+    ],
+    ['unknown bytes and a text name', [0, 1, 2, 3], 'notes.txt', 'Documents/notes.txt', 'text/plain'],
+    ['unknown bytes and no known extension', [0, 1, 2, 3], 'img_1', 'Download/img_1', 'type unknown'],
+  ])('files %s in its shared folder, byte for byte', async (_what, header, name, stored, type) => {
     const bytes = imageBytes(header, 256);
+    const device = gallery();
     await expect(
-      gallery().platform.gallerySaver.save({ base64: Buffer.from(bytes).toString('base64'), name, quality: 95 }),
+      device.platform.gallerySaver.save({ base64: Buffer.from(bytes).toString('base64'), name, quality: 95 }),
     ).resolves.toEqual({
       isSuccess: true,
     });
-    expect(await galleryFiles()).toEqual([`${folder}/${name}`]);
-    expect(new Uint8Array(await readFile(join(scenarioDir, 'gallery', folder, name)))).toEqual(bytes);
+    expect(await galleryFiles()).toEqual([stored]);
+    expect(new Uint8Array(await readFile(join(scenarioDir, 'gallery', stored)))).toEqual(bytes);
+    expect(device.log.notes).toContainEqual(expect.stringContaining(`/${stored} (${type}, 256 bytes, quality 95)`));
   });
 
   test('saves of one name at once never overwrite each other: each keeps its own file', async () => {
     const { platform } = gallery();
-    const images = [pngHeader, jpegHeader, pngHeader].map((header) => imageBytes(header, 64));
+    // Three PNG images of different bytes: one type, so one name for all.
+    const images = [pngHeader, pngHeader, pngHeader].map((header) => imageBytes(header, 64));
     const results = await Promise.all(
       images.map((bytes) =>
         platform.gallerySaver.save({ base64: Buffer.from(bytes).toString('base64'), name: 'img_7.png', quality: 95 }),

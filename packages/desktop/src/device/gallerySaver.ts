@@ -2,10 +2,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
+import { galleryEntryOf } from '@tavrin-zizu/core/gallery/galleryEntry';
 import type { GallerySaver, GallerySaveRequest, GallerySaveResult } from '@tavrin-zizu/core/platform';
 import type { GalleryScenario } from '../scenario/sections/gallery';
 import type { DeviceIo } from './deviceIo';
-import { detectedType, sharedFolderOf } from './galleryFiling';
+import { sharedFolderOf } from './galleryFiling';
 import { userFolder } from '../support/packageFiles';
 
 /** The gallery when neither the command line nor the scenario names a folder: in the user's folder. */
@@ -31,8 +32,10 @@ async function writeNew(folder: string, name: string, bytes: Uint8Array): Promis
 }
 
 /**
- * The phone's gallery as a folder on disk, with the phone's shared folders inside. The bytes are
- * stored as they came: the quality is only reported, as there is nothing to recompress.
+ * The phone's gallery as a folder on disk, with the phone's shared folders inside. Each file gets
+ * the name and type the phone's gallery gives it (the name's extension following the type the
+ * leading bytes show). The bytes are stored as they came: the quality is only reported, as there
+ * is nothing to recompress.
  */
 export function createDesktopGallerySaver(scenario: GalleryScenario, io: DeviceIo): GallerySaver {
   const root = scenario.folder === null ? defaultGalleryFolder : resolve(io.scenarioDir, scenario.folder);
@@ -45,13 +48,13 @@ export function createDesktopGallerySaver(scenario: GalleryScenario, io: DeviceI
       try {
         // The text was checked as canonical Base64, so Node's own decoder reads it as it is.
         const bytes = Buffer.from(request.base64, 'base64');
-        const type = await detectedType(bytes, request.name);
-        const folder = join(root, sharedFolderOf(type));
+        const { name, mimeType } = galleryEntryOf(bytes, request.name);
+        const folder = join(root, sharedFolderOf(mimeType));
         await mkdir(folder, { recursive: true });
-        const path = await writeNew(folder, request.name, bytes);
+        const path = await writeNew(folder, name, bytes);
         io.output.note(
           'gallery',
-          `saved ${path} (${type ?? 'type unknown'}, ${bytes.length} bytes, quality ${request.quality})`,
+          `saved ${path} (${mimeType ?? 'type unknown'}, ${bytes.length} bytes, quality ${request.quality})`,
         );
         return { isSuccess: true };
       } catch (error) {

@@ -7,17 +7,13 @@ import {
   Scope,
 } from '@sentry/node';
 
+import { sentryUserOf, type UncaughtErrorHint } from '@tavrin-zizu/core/errorTracking/sentryHints';
 import type { ErrorTrackingUser } from '@tavrin-zizu/core/platform';
-
-/** How an event is marked, as the phone's client marks the same kind of error. */
-export interface CaptureKind {
-  readonly level: 'error' | 'fatal';
-  readonly mechanism?: { readonly handled: boolean; readonly type: string };
-}
 
 /** The one Sentry client of a desktop host and the scope all its events use. */
 export interface SentrySink {
-  capture(error: unknown, kind: CaptureKind): void;
+  /** Captures the error as the phone's client does: with the hint of an uncaught one, or none. */
+  capture(error: unknown, hint: UncaughtErrorHint | undefined): void;
   setUser(user: ErrorTrackingUser | null): void;
   /** Sends what is still queued (for at most `timeoutMs`) and stops the client. */
   close(timeoutMs: number): Promise<void>;
@@ -52,12 +48,11 @@ export function startSentrySink({ dsn, sendDefaultPii }: SentrySinkOptions): Sen
   scope.setClient(client);
   client.init();
   return {
-    capture(error, { level, mechanism }) {
-      scope.captureException(error, { mechanism, captureContext: { level } });
+    capture(error, hint) {
+      scope.captureException(error, hint);
     },
     setUser(user) {
-      // The display name goes under "name", which Sentry keeps apart from "username".
-      scope.setUser(user ? { id: user.id, name: user.name } : null);
+      scope.setUser(sentryUserOf(user));
     },
     async close(timeoutMs) {
       // Sentry's own time limit leaves its timer running after the flush; this one is cleared.

@@ -1,4 +1,5 @@
 import type { CodeSubscription, QrScanController, ScannedCode } from '@tavrin-zizu/core/platform';
+import { CodeStream } from '@tavrin-zizu/core/qrScan/CodeStream';
 
 /** What the controller needs of the scanner page's camera. */
 export interface ScannerCamera {
@@ -14,28 +15,23 @@ export interface ScannerCamera {
  * or closed) the controller is released: the stream of codes ends and its operations do nothing.
  */
 export class DesktopQrScanController implements QrScanController {
-  private readonly listeners = new Set<(code: ScannedCode) => void>();
+  private readonly codes = new CodeStream();
   private torchOn = false;
-  private stopped = false;
-  private released = false;
 
   constructor(private readonly camera: ScannerCamera) {}
 
   subscribeToCodes(onCode: (code: ScannedCode) => void): CodeSubscription {
-    // A fresh function per subscription, so the same listener subscribed twice is two subscriptions.
-    const listener = (code: ScannedCode): void => onCode(code);
-    if (!this.released) this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    return this.codes.subscribe(onCode);
   }
 
   async stopCamera(): Promise<void> {
-    if (this.released || this.stopped) return;
-    this.stopped = true;
+    if (!this.codes.isLive) return;
+    this.codes.stop();
     await this.camera.stop();
   }
 
   async toggleFlash(): Promise<boolean> {
-    if (this.released) throw new Error('the camera view has been removed');
+    if (this.codes.hasEnded) throw new Error('the camera view has been removed');
     this.torchOn = !this.torchOn;
     this.camera.flashSwitched(this.torchOn);
     return this.torchOn;
@@ -43,17 +39,15 @@ export class DesktopQrScanController implements QrScanController {
 
   /** Whether codes still pass: neither stopped nor released. */
   get isLive(): boolean {
-    return !this.stopped && !this.released;
+    return this.codes.isLive;
   }
 
   /** A code the page read inside the cut-out. */
   deliver(code: ScannedCode): void {
-    if (!this.isLive) return;
-    for (const listener of [...this.listeners]) listener(code);
+    this.codes.deliver(code);
   }
 
   release(): void {
-    this.released = true;
-    this.listeners.clear();
+    this.codes.end();
   }
 }
