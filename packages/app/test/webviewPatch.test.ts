@@ -6,9 +6,9 @@ import * as path from 'node:path';
 /**
  * The project's patch of react-native-webview 13.16.1 (patches/, applied by patch-package on every
  * install): the channel script becomes a document-start script for the trusted origins where the
- * system web view supports it. There is no Android SDK here, so its Java is compiled with the JDK
- * against stand-ins of the few Android and androidx types it uses (test/fixtures/android-stubs) and
- * run through both paths.
+ * system web view supports it, and errors of sub-resources are reported. There is no Android SDK
+ * here, so the patch's new classes are compiled with the JDK against stand-ins of the few Android
+ * and androidx types they use (test/fixtures/android-stubs) and run through their paths.
  */
 const root = path.resolve(__dirname, '../../..');
 const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
@@ -31,38 +31,53 @@ describe('the react-native-webview patch', () => {
   (hasJavac ? test : test.skip)(
     'compiles, and takes the document-start path only where supported, logging it once',
     () => {
-      const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
-      try {
-        execFileSync('javac', [
-          '-Xlint:all',
-          '-Werror',
-          '-d',
-          out,
-          '-sourcepath',
-          stubs,
-          path.join(stubs, 'com/reactnativecommunity/webview/DocumentStartScriptCheck.java'),
-          path.join(webviewJava, 'DocumentStartScript.java'),
-        ]);
-        const printed = execFileSync(
-          'java',
-          ['-cp', out, 'com.reactnativecommunity.webview.DocumentStartScriptCheck'],
-          {
-            encoding: 'utf8',
-          },
-        );
-        expect(printed.trim().split('\n')).toEqual([
-          'origins https://app.example.test https://login.example.test:8443',
-          'no line 0',
-          'I/RNCWebView: Channel script: evaluated at page start (this system web view has no DOCUMENT_START_SCRIPT)',
-          'fallback registered false',
-          'added for https://app.example.test https://login.example.test:8443',
-          'registered true',
-          'removed',
-          'after clearing false',
-        ]);
-      } finally {
-        rmSync(out, { recursive: true, force: true });
-      }
+      expect(compileAndRun('DocumentStartScript')).toEqual([
+        'origins https://app.example.test https://login.example.test:8443',
+        'no line 0',
+        'I/RNCWebView: Channel script: evaluated at page start (this system web view has no DOCUMENT_START_SCRIPT)',
+        'fallback registered false',
+        'added for https://app.example.test https://login.example.test:8443',
+        'registered true',
+        'removed',
+        'after clearing false',
+      ]);
+    },
+  );
+
+  (hasJavac ? test : test.skip)(
+    "compiles, and takes a sub-resource's error for the event, leaving the main frame's to the library",
+    () => {
+      expect(compileAndRun('SubResourceError')).toEqual([
+        'main frame left to the library',
+        'sub-resource -6 net::ERR_CONNECTION_REFUSED https://cdn.example.test/a.png',
+        'no description []',
+      ]);
     },
   );
 });
+
+/**
+ * Compiles the patch's `<name>.java` with its check (`<name>Check.java` among the stand-ins),
+ * warnings being errors, and returns the lines the check prints.
+ */
+function compileAndRun(name: string): string[] {
+  const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
+  try {
+    execFileSync('javac', [
+      '-Xlint:all',
+      '-Werror',
+      '-d',
+      out,
+      '-sourcepath',
+      stubs,
+      path.join(stubs, `com/reactnativecommunity/webview/${name}Check.java`),
+      path.join(webviewJava, `${name}.java`),
+    ]);
+    const printed = execFileSync('java', ['-cp', out, `com.reactnativecommunity.webview.${name}Check`], {
+      encoding: 'utf8',
+    });
+    return printed.trim().split('\n');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
