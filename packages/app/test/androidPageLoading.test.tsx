@@ -1,11 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
-import { act } from 'react';
+import { registerRootComponent } from 'expo';
+import { act, type ComponentType } from 'react';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { RootApp } from '../src/RootApp';
+import { createNativeAppRunner } from '../src/appRunner';
+import { registerRootSlot } from '../src/rootSlot';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { FakeAndroidWebView, type HostView } from './fakes/androidWebView';
 import { fakePlatformWithNativePages } from './testKeys';
+
+// Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
 const log = captureLogInEachTest();
 
@@ -15,10 +21,20 @@ afterEach(() => jest.useRealTimers());
 const start = testSettings.startUrl;
 const next = 'https://app.example.test/next';
 
-/** The app on the phone, its web view played by the double of the library's Android view. */
+/**
+ * The app on the phone, mounted as its entry file mounts it (the registered root slot, filled by
+ * the app runner once start-up has run), its web view played by the double of the library's
+ * Android view under the library's real JavaScript.
+ */
 function phone() {
+  const slot = registerRootSlot();
+  const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+  render(<Root />);
   const platform = fakePlatformWithNativePages();
-  render(<RootApp shell={{ platform, settings: testSettings }} />);
+  const runner = createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), {
+    reportFrameworkError: jest.fn(),
+  });
+  act(() => runner.runRootApp());
   const host = (): HostView => screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
   return new FakeAndroidWebView(host);
 }
@@ -81,16 +97,82 @@ describe('page loading on the Android web view', () => {
     expect(navigationLines()).toEqual(['Page load timed out, reloading...', `Start loading ${next}`]);
   });
 
-  test('a same-document history change starts no cycle and is never reloaded', () => {
+  test.each([
+    ['a fragment change', (view: FakeAndroidWebView) => view.changeFragment(`${start}#section`)],
+    ['history.pushState', (view: FakeAndroidWebView) => view.pushState(`${start}pushed`)],
+    [
+      'hash routes, one after another, and back to the first',
+      (view: FakeAndroidWebView) => {
+        view.changeFragment(`${start}#/orders`);
+        view.changeFragment(`${start}#/orders/7`);
+        view.changeFragment(`${start}#/orders`);
+      },
+    ],
+    [
+      'a fragment change after a pushState',
+      (view: FakeAndroidWebView) => {
+        view.pushState(`${start}pushed`);
+        view.changeFragment(`${start}pushed#top`);
+      },
+    ],
+  ])('%s on a loaded page starts no cycle, shows no indicator and is never reloaded', (_name, navigate) => {
     const view = phone();
     view.applySource();
     view.loadPage(start);
     log.lines.length = 0;
-    view.sameDocumentChange(`${start}#section`);
-    view.sameDocumentChange(`${start}/pushed`);
+    navigate(view);
+    expect(spinnerShown()).toBe(false);
     advance(60_000);
     expect(navigationLines()).toEqual([]);
     expect(spinnerShown()).toBe(false);
+  });
+
+  test.each([
+    ['the first page', (view: FakeAndroidWebView) => view.redirect(next), start],
+    [
+      'a link the page follows',
+      (view: FakeAndroidWebView) => {
+        view.loadPage(start);
+        log.lines.length = 0;
+        expect(view.followLink(`${start}old`)).toBe(true);
+        view.redirect(next);
+      },
+      `${start}old`,
+    ],
+  ])('a redirect of %s cycles once, for the address it lands on', (_name, navigate, asked) => {
+    const view = phone();
+    view.applySource();
+    navigate(view);
+    advance(60_000);
+    const issued = asked === start;
+    expect(navigationLines()).toEqual([
+      // The load the app issues logs its own address; a load the page starts, the one it commits.
+      `Start loading ${issued ? start : next}`,
+      `Finished loading ${next}`,
+    ]);
+    expect(spinnerShown()).toBe(false);
+    // The library's JavaScript let the redirect go on inside the web view.
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, expect.any(Number));
+  });
+
+  test("a failing sub-resource ends the load's cycle: one line, the indicator off, no reload", () => {
+    const view = phone();
+    view.applySource();
+    view.loadPage(start);
+    view.followLink(next);
+    view.setProgress(40);
+    view.commit(next);
+    log.lines.length = 0;
+    expect(spinnerShown()).toBe(true);
+    view.failSubResource(`${next}/photo.png`);
+    expect(spinnerShown()).toBe(false);
+    advance(60_000);
+    expect(navigationLines()).toEqual([
+      `WebResourceError: net::ERR_CONNECTION_REFUSED (code -6, sub-resource ${next}/photo.png)`,
+    ]);
+    // The page goes on loading: the next progress below 100 shows the indicator again.
+    view.setProgress(90);
+    expect(spinnerShown()).toBe(true);
   });
 
   test('a page that cannot be reached ends its cycle with the error, under no error cover, and is not reloaded', () => {
@@ -98,7 +180,8 @@ describe('page loading on the Android web view', () => {
     view.applySource();
     view.failMainFrame(start);
     advance(60_000);
-    // The library reports a finish before the error; the system web view's own finish is dropped.
+    // The library reports a finish before the error; the system web view's own finish is dropped,
+    // and the error page's start (after the failure) is no page load of its own.
     expect(navigationLines()).toEqual([
       `Start loading ${start}`,
       `Finished loading ${start}`,

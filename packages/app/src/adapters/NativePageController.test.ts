@@ -331,6 +331,59 @@ describe('navigation events', () => {
     expect(calls).toEqual(expected);
   });
 
+  const shown = 'https://app.example.test/start#a';
+  test.each<[string, (c: NativePageController) => void, string[]]>([
+    [
+      'another fragment of the shown address, with its finish',
+      (c) => {
+        c.handleLoadStart({ url: `${url}#b`, loading: false });
+        c.handleLoad({ url: `${url}#b` });
+      },
+      [],
+    ],
+    [
+      'the same fragment again, as a second tap on one link',
+      (c) => {
+        c.handleLoadStart({ url: shown, loading: false });
+        c.handleLoad({ url: shown });
+      },
+      [],
+    ],
+    [
+      'the address without its fragment, complete before the commit was reported',
+      (c) => {
+        c.handleLoadStart({ url, loading: false });
+        c.handleLoad({ url });
+      },
+      [`started ${url}`, `finished ${url}`],
+    ],
+    [
+      'another fragment the app asked for',
+      (c) => {
+        c.loadRequest(`${url}#b`);
+        c.handleLoadStart({ url: `${url}#b`, loading: false });
+        c.handleLoad({ url: `${url}#b` });
+      },
+      [`started ${url}#b`, `finished ${url}#b`],
+    ],
+    [
+      'a reload of the shown page, complete at once',
+      (c) => {
+        void c.reload();
+        c.handleLoadStart({ url: shown, loading: false });
+        c.handleLoad({ url: shown });
+      },
+      [`started ${shown}`, `finished ${shown}`],
+    ],
+  ])('on a page showing %s', (_name, events, expected) => {
+    const { controller } = mountedPage();
+    controller.setNavigationCallbacks(callbacks);
+    controller.handleLoad({ url: shown });
+    calls.length = 0;
+    events(controller);
+    expect(calls).toEqual(expected);
+  });
+
   test('the error record carries its fields', () => {
     const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.setNavigationCallbacks(callbacks);

@@ -84,6 +84,19 @@ export function documentStartOriginsLine(trustedOrigins: readonly string[]): str
   return `// document-start-origins: ${trustedOrigins.join(' ')}\n`;
 }
 
+const withoutFragment = (url: string): string => {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+};
+
+/**
+ * `next` is `shown` with a fragment (another one, or the same again): what the web view navigates
+ * to within the document. The shown address without its fragment is a page loaded anew.
+ */
+function isFragmentChange(shown: string, next: string): boolean {
+  return next.includes('#') && withoutFragment(shown) === withoutFragment(next);
+}
+
 class NativeResourceError implements WebResourceError {
   constructor(
     readonly description: string,
@@ -130,6 +143,10 @@ export class NativePageController implements PageController {
   private shownUrl: string | undefined;
   /** A start reported with `loading` false: a page of its own only if its finish follows. */
   private heldStart: string | undefined;
+  /** A fragment change just reported: the finish the web view sends for it ends no page. */
+  private sameDocumentUrl: string | undefined;
+  /** A load or reload was asked of the view and no start, finish or error has come since. */
+  private issuedNavigation = false;
 
   constructor(private readonly options: NativePageControllerOptions) {
     this.runs = new RunAcknowledgements({
@@ -194,6 +211,7 @@ export class NativePageController implements PageController {
     const previous = this.config.source;
     const request: PageRequest =
       previous?.uri === address && previous.method === undefined ? { uri: address, method: 'GET' } : { uri: address };
+    this.issuedNavigation = true;
     this.update({ source: request });
     // The web view ignores a request for the address it already shows; a load must still happen.
     if (this.view && this.shownUrl === address) this.view.reload();
@@ -201,6 +219,7 @@ export class NativePageController implements PageController {
 
   reload(): Promise<void> {
     // Before the view is mounted there is nothing to reload: the pending request loads on mount.
+    if (this.view) this.issuedNavigation = true;
     this.view?.reload();
     return Promise.resolve();
   }
@@ -227,19 +246,27 @@ export class NativePageController implements PageController {
   // --- events of the web view ---
 
   /**
-   * The web view reports a start when a navigation commits, and also for history.pushState and
-   * fragment changes, which load nothing: no finish would follow, and the load timeout would
-   * reload a working page. Both come with `loading` false when the page is complete, so such a
-   * start waits for the finish that only a real page load sends.
+   * The web view reports a start when a navigation commits, and also for same-document history
+   * changes (a fragment change, history.pushState), which load nothing. Those come with `loading`
+   * false, as does a page that was complete before its commit was reported, so such a start
+   * waits for the finish that only a page load sends. A fragment change gets a finish too: the
+   * shown address with another fragment, which the app did not ask for, is told by its address,
+   * and neither its start nor its finish is a page's.
    */
   handleLoadStart(event: LoadEvent): void {
+    const previous = this.shownUrl;
+    const issued = this.issuedNavigation;
     this.shownUrl = event.url;
     this.heldStart = undefined;
-    if (event.loading === false) {
+    this.sameDocumentUrl = undefined;
+    this.issuedNavigation = false;
+    if (event.loading !== false) {
+      this.callbacks?.onPageStarted(event.url);
+    } else if (!issued && previous !== undefined && isFragmentChange(previous, event.url)) {
+      this.sameDocumentUrl = event.url;
+    } else {
       this.heldStart = event.url;
-      return;
     }
-    this.callbacks?.onPageStarted(event.url);
   }
 
   handleLoadProgress(event: ProgressEvent): void {
@@ -249,17 +276,26 @@ export class NativePageController implements PageController {
 
   handleLoad(event: LoadEvent): void {
     this.shownUrl = event.url;
+    this.issuedNavigation = false;
     const held = this.heldStart;
+    const sameDocument = this.sameDocumentUrl;
     this.heldStart = undefined;
+    this.sameDocumentUrl = undefined;
+    if (sameDocument === event.url) return;
     if (held === event.url) this.callbacks?.onPageStarted(held);
     this.callbacks?.onPageFinished(event.url);
   }
 
   handleError(event: ErrorEvent): void {
     this.shownUrl = event.url;
+    this.issuedNavigation = false;
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, true));
   }
 
+  /**
+   * A sub-resource's error (the patched web view reports them, see patches/): it ends the load's
+   * cycle as a page's error does, whatever page is shown.
+   */
   handleSubResourceError(event: ErrorEvent): void {
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, false));
   }
