@@ -25,6 +25,18 @@ function insertBeforeAndroidBlock(contents, marker, block) {
 }
 
 /**
+ * Appends `block` (starting with its marker comment) at the end of the file, after the plugins
+ * the template applies.
+ * @param {string} contents
+ * @param {string} marker
+ * @param {string} block
+ */
+function appendBlock(contents, marker, block) {
+  if (hasBlock(contents, marker)) return contents;
+  return `${contents.trimEnd()}\n\n${marker}\n${block.trim()}\n`;
+}
+
+/**
  * Replaces the first match of `pattern`, failing when there is none.
  * @param {string} contents
  * @param {RegExp} pattern
@@ -61,4 +73,11 @@ function requireGroovy(contents, language) {
   return contents;
 }
 
-module.exports = { insertBeforeAndroidBlock, replaceOrThrow, addToReleaseBuildType, requireGroovy, hasBlock };
+module.exports = {
+  insertBeforeAndroidBlock,
+  appendBlock,
+  replaceOrThrow,
+  addToReleaseBuildType,
+  requireGroovy,
+  hasBlock,
+};

@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { withAppBuildGradle, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
 
-const { addToReleaseBuildType, requireGroovy } = require('./gradleEdits');
+const { appendBlock, requireGroovy } = require('./gradleEdits');
 
 /** The template's switches for R8 and resource shrinking in release builds (read by app/build.gradle). */
 const releaseShrinkProperties = {
@@ -14,11 +14,24 @@ const releaseShrinkProperties = {
 };
 
 /**
- * ARM is what phones run; x86 and x86_64 are emulators and a few Chromebooks. A debug build keeps
+ * ARM (armeabi-v7a, arm64-v8a) is what phones run; x86 and x86_64 are emulators and a few
+ * Chromebooks, and a release leaves them out. A debug build keeps
  * every ABI of `reactNativeArchitectures`, so it still runs in an x86_64 emulator.
+ *
+ * React Native's Gradle plugin puts every ABI of `reactNativeArchitectures` on
+ * `defaultConfig.ndk.abiFilters` (NdkConfiguratorUtils.kt), and the Android Gradle plugin merges a
+ * build type's `abiFilters` with those as a union, so a release's own filter cannot take ABIs
+ * away. The release variant's packaging leaves their native libraries out instead (the variant
+ * API's `packaging.jniLibs.excludes`, glob patterns over the libraries' paths in the APK or
+ * bundle, `lib/<abi>/<name>.so`).
  */
-const releaseAbis = ['armeabi-v7a', 'arm64-v8a'];
-const abiMarker = '// Phone ABIs only in a release.';
+const emulatorAbis = ['x86', 'x86_64'];
+const abiMarker = '// Phone ABIs only in a release: the native libraries of the emulator ABIs are left out.';
+const abiBlock = `androidComponents {
+    onVariants(selector().withBuildType("release")) { variant ->
+        variant.packaging.jniLibs.excludes.addAll([${emulatorAbis.map((abi) => `"**/${abi}/*.so"`).join(', ')}])
+    }
+}`;
 
 const keepRulesBegin = '# tavrin-zizu: keep rules (begin)';
 const keepRulesEnd = '# tavrin-zizu: keep rules (end)';
@@ -70,11 +83,7 @@ function withReleaseOptimisation(config) {
   });
   result = withAppBuildGradle(result, (modConfig) => {
     const gradle = modConfig.modResults;
-    gradle.contents = addToReleaseBuildType(
-      requireGroovy(gradle.contents, gradle.language),
-      abiMarker,
-      `ndk {\n    abiFilters ${releaseAbis.map((abi) => `"${abi}"`).join(', ')}\n}`,
-    );
+    gradle.contents = appendBlock(requireGroovy(gradle.contents, gradle.language), abiMarker, abiBlock);
     return modConfig;
   });
   return withDangerousMod(result, [
@@ -88,5 +97,4 @@ function withReleaseOptimisation(config) {
 }
 
 module.exports = withReleaseOptimisation;
-module.exports.releaseAbis = releaseAbis;
 module.exports.withKeepRules = withKeepRules;

@@ -27,6 +27,34 @@ function blockAfter(text: string, from: string, opening: string): string {
   throw new Error(`no block ${opening} after ${from}`);
 }
 
+/**
+ * The native-library exclude patterns the variant API gives the variants of `buildType`, read from
+ * the `androidComponents { onVariants(selector().withBuildType(…)) { variant -> … } }` blocks of
+ * the build file, as java.nio globs (what the Android Gradle plugin matches packaged paths with).
+ */
+function jniLibExcludesOf(buildGradle: string, buildType: string): RegExp[] {
+  const components = buildGradle.indexOf('\nandroidComponents {');
+  if (components === -1) return [];
+  const body = blockAfter(buildGradle, '\nandroidComponents {', 'androidComponents {');
+  const globs: RegExp[] = [];
+  for (const selected of body.matchAll(/onVariants\(selector\(\)\.withBuildType\("([^"]+)"\)\) \{ variant ->/g)) {
+    if (selected[1] !== buildType) continue;
+    const onVariant = blockAfter(body, selected[0], '{');
+    for (const [, list] of onVariant.matchAll(/variant\.packaging\.jniLibs\.excludes\.addAll\(\[([^\]]*)\]\)/g)) {
+      for (const [, pattern] of (list ?? '').matchAll(/"([^"]+)"/g)) globs.push(javaGlob(pattern ?? ''));
+    }
+  }
+  return globs;
+}
+
+/** A java.nio glob as a RegExp: `**` crosses folders, `*` and `?` stay within one. */
+function javaGlob(glob: string): RegExp {
+  const source = glob.replace(/\*\*|\*|\?|[.+^${}()|[\]\\]/g, (token) =>
+    token === '**' ? '.*' : token === '*' ? '[^/]*' : token === '?' ? '[^/]' : `\\${token}`,
+  );
+  return new RegExp(`^${source}$`);
+}
+
 function filesUnder(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -98,10 +126,18 @@ describe('the generated release build', () => {
     expect(rules).toContain('@android.webkit.JavascriptInterface <methods>;');
   });
 
-  test('ships native code for phone processors only in a release', () => {
-    const release = blockAfter(gradle, 'buildTypes {', 'release {');
-    expect(blockAfter(release, '', 'ndk {').trim()).toBe('abiFilters "armeabi-v7a", "arm64-v8a"');
-    expect(blockAfter(gradle, 'buildTypes {', 'debug {')).not.toContain('abiFilters');
+  test('ships native code for phone processors only in a release; debug keeps the emulators', () => {
+    // What React Native's Gradle plugin adds to defaultConfig's abiFilters (NdkConfiguratorUtils.kt):
+    // a build type's own abiFilters could only add to these, so none is set.
+    const built = /^reactNativeArchitectures=(.*)$/m.exec(read('gradle.properties'))?.[1]?.split(',') ?? [];
+    expect(built).toEqual(['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64']);
+    expect(blockAfter(gradle, 'android {', 'buildTypes {')).not.toContain('abiFilters');
+    const packaged = (buildType: string) =>
+      built.filter(
+        (abi) => !jniLibExcludesOf(gradle, buildType).some((glob) => glob.test(`lib/${abi}/libreactnative.so`)),
+      );
+    expect(packaged('release')).toEqual(['armeabi-v7a', 'arm64-v8a']);
+    expect(packaged('debug')).toEqual(built);
   });
 
   test("applies Sentry's Gradle step, uploading only with all three Sentry variables", () => {
