@@ -1,7 +1,11 @@
 import { Asset } from 'expo-media-library';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { mimeTypeOfPath } from '@tavrin-zizu/core/bridge/mimeTypeOfPath';
+import { sharedFolderOf } from '@tavrin-zizu/core/gallery/galleryFolder';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
+import { galleryFileSamples } from '@tavrin-zizu/core/testing/galleryFileSamples';
 import { nativeGallerySaver } from './gallerySaver';
 
 /** A cache directory in memory: what the saver created, wrote and removed. */
@@ -60,11 +64,14 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-media-library', () => ({ __esModule: true, Asset: { create: jest.fn() } }));
 
 /**
- * The gallery: each entry as the media library files it (expo-media-library 56.0.11,
- * android/.../next/objects/asset/factories/AssetModernFactory.kt createAssetInternal): a file
- * address has no content-resolver type, so the type is the one of the name's extension
- * (MimeType.from); the display name is the file's name; the folder is MimeType.assetRootDirectory,
- * DCIM for images, videos and anything else, Music for audio.
+ * The gallery: each entry as the media library files it (expo-media-library 56.0.11 with the
+ * project's patch, patches/expo-media-library+56.0.11.patch; `Asset.create` of a file without an
+ * album). A file address has no content-resolver type, so the type is the one Android maps the
+ * name's extension to (objects/wrappers/MimeType.kt `MimeType.from`); the display name is the
+ * file's name; the folder is the patched `MimeType.assetRootDirectory`, given as the entry's
+ * relative path on Android 11 and later (objects/asset/factories/AssetModernFactory.kt
+ * createAssetInternal, `RelativePath.create`) and as the public folder the file is copied into
+ * below (AssetLegacyFactory.kt createDestinationDirectory, `externalStorageAssetDirectory`).
  */
 interface GalleryEntry {
   readonly uri: string;
@@ -75,10 +82,19 @@ interface GalleryEntry {
 }
 let gallery: GalleryEntry[];
 
+/** The patched `assetRootDirectory`, branch by branch; `Environment.DIRECTORY_…` by its value. */
+const assetRootDirectory: readonly [string, (type: string | null) => boolean, string][] = [
+  ['value == null', (type) => type === null, 'Download'],
+  ['isImage()', (type) => type?.startsWith('image/') === true, 'Pictures'],
+  ['isVideo()', (type) => type?.startsWith('video/') === true, 'Movies'],
+  ['isAudio()', (type) => type?.startsWith('audio/') === true, 'Music'],
+  ['else', () => true, 'Documents'],
+];
+
 function mediaStoreEntry(uri: string): GalleryEntry {
   const displayName = uri.slice(uri.lastIndexOf('/') + 1);
   const mimeType = mimeTypeOfPath(displayName);
-  const folder = mimeType?.startsWith('audio/') ? 'Music' : 'DCIM';
+  const folder = assetRootDirectory.find(([, applies]) => applies(mimeType))?.[2] ?? 'none';
   return { uri, bytes: mockDisk.files.get(uri), displayName, mimeType, folder };
 }
 
@@ -110,7 +126,7 @@ describe('nativeGallerySaver', () => {
         bytes: jpegStart,
         displayName: 'img_1772359200123.jpg',
         mimeType: 'image/jpeg',
-        folder: 'DCIM',
+        folder: 'Pictures',
       },
     ]);
     expect(mockDisk.removed).toEqual(['file:///cache/gallery-save-uuid-1/']);
@@ -121,17 +137,48 @@ describe('nativeGallerySaver', () => {
     new Uint8Array(
       values.flatMap((value) => (typeof value === 'string' ? [...value].map((c) => c.charCodeAt(0)) : [value])),
     );
-  it.each<[string, Uint8Array, string, string, string]>([
-    ['PNG', bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0), 'img_1.png', 'image/png', 'DCIM'],
-    ['WebP', bytes('RIFF', 0, 0, 0, 0, 'WEBP', 'VP8 '), 'img_1.webp', 'image/webp', 'DCIM'],
-    ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), 'img_1.heic', 'image/heic', 'DCIM'],
-    ['MP4 video', bytes(0, 0, 0, 0x18, 'ftypisom', 0, 0, 0, 0), 'img_1.mp4', 'video/mp4', 'DCIM'],
+  it.each<[string, Uint8Array, string, string | null, string]>([
+    ['PNG', bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0), 'img_1.png', 'image/png', 'Pictures'],
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 'JFIF', 0), 'img_1.jpg', 'image/jpeg', 'Pictures'],
+    ['WebP', bytes('RIFF', 0, 0, 0, 0, 'WEBP', 'VP8 '), 'img_1.webp', 'image/webp', 'Pictures'],
+    ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), 'img_1.heic', 'image/heic', 'Pictures'],
+    ['MP4 video', bytes(0, 0, 0, 0x18, 'ftypisom', 0, 0, 0, 0), 'img_1.mp4', 'video/mp4', 'Movies'],
     ['MP3 audio', bytes('ID3', 4, 0, 0), 'img_1.mp3', 'audio/mpeg', 'Music'],
-    ['data of no known type', bytes(1, 2, 3, 4), 'img_1.png', 'image/png', 'DCIM'],
+    ['PDF', bytes('%PDF-1.7', 0x0a), 'img_1.pdf', 'application/pdf', 'Documents'],
+    ['data of no known type', bytes(1, 2, 3, 4), 'img_1', null, 'Download'],
   ])('%s: filed by the leading bytes, else by the name', async (_type, data, displayName, mimeType, folder) => {
     await nativeGallerySaver.save({ base64: Buffer.from(data).toString('base64'), name: 'img_1.png', quality: 95 });
     expect(gallery[0]?.bytes).toEqual(data);
     expect(gallery).toMatchObject([{ displayName, mimeType, folder }]);
+  });
+
+  it("files as the installed media library's folder choice, branch by branch", () => {
+    const source = readFileSync(
+      join(
+        dirname(require.resolve('expo-media-library/package.json')),
+        'android/src/main/java/expo/modules/medialibrary/next/objects/wrappers/MimeType.kt',
+      ),
+      'utf8',
+    );
+    const body = /fun assetRootDirectory\(\): String = when \{\n([\s\S]*?)\n\s*\}/.exec(source)?.[1] ?? '';
+    const environment: Record<string, string> = {
+      DIRECTORY_DCIM: 'DCIM',
+      DIRECTORY_DOCUMENTS: 'Documents',
+      DIRECTORY_DOWNLOADS: 'Download',
+      DIRECTORY_MOVIES: 'Movies',
+      DIRECTORY_MUSIC: 'Music',
+      DIRECTORY_PICTURES: 'Pictures',
+    };
+    const branches = [...body.matchAll(/^\s*(.+?) -> Environment\.(\w+)$/gm)].map(([, when, folder]) => [
+      when,
+      environment[folder ?? ''],
+    ]);
+    expect(branches).toEqual(assetRootDirectory.map(([when, , folder]) => [when, folder]));
+    // Every type the saver can tell lands where the core says the phone files it.
+    for (const { mimeType, extension } of galleryFileSamples) {
+      expect(mediaStoreEntry(`file:///cache/x/img_1.${extension}`).folder).toBe(sharedFolderOf(mimeType));
+    }
+    expect(mediaStoreEntry('file:///cache/x/img_1').folder).toBe(sharedFolderOf(null));
   });
 
   it('keeps two saves of one name apart, each in a cache file of its own', async () => {

@@ -11,14 +11,16 @@ import { galleryFileSignatureLength } from '@tavrin-zizu/core/gallery/galleryFil
 
 /**
  * Saves through the media library (expo-media-library 56.0.11, `Asset.create` of a file without an
- * album). It registers the type of the file name's extension, and picks the folder by that type:
- * DCIM for images, videos and any other type, Music for audio
- * (android/.../next/objects/asset/factories/AssetModernFactory.kt, objects/wrappers/MimeType.kt
- * assetRootDirectory); Android itself refuses types other than media there. It stores the bytes
- * as they are (decoded from the checked Base64 text by the file system), so the quality has
- * nothing to act on. Each save writes its own cache folder, removed afterwards whatever the
- * outcome: two saves in one millisecond share the name but not the file, and the media library
- * keeps both entries (it makes the second name unique).
+ * album). It registers the type of the file name's extension and picks the folder by that type,
+ * as patched (patches/expo-media-library+56.0.11.patch, objects/wrappers/MimeType.kt
+ * assetRootDirectory): Pictures for images, Movies for videos, Music for audio, Documents for any
+ * other type and Download for no type, on Android 11 and later as the entry's relative path
+ * (AssetModernFactory.kt) and below as the public folder the file is copied into
+ * (AssetLegacyFactory.kt). So the name carries the type the bytes show (`galleryEntryOf`). It
+ * stores the bytes as they are (decoded from the checked Base64 text by the file system), so the
+ * quality has nothing to act on. Each save writes its own cache folder, removed afterwards
+ * whatever the outcome: two saves in one millisecond share the name but not the file, and the
+ * media library keeps both entries (it makes the second name unique).
  */
 export const nativeGallerySaver: GallerySaver = {
   async save({ base64, name }) {

@@ -24,10 +24,11 @@ describe('galleryEntryOf', () => {
     ['a name without an extension', jpeg, 'photo', 'photo.jpg', 'image/jpeg'],
     ['a name of dots', jpeg, 'my.holiday.png', 'my.holiday.jpg', 'image/jpeg'],
     ['a name that only starts with a dot', jpeg, '.png', '.png.jpg', 'image/jpeg'],
-    ['data of no known type: the name and its type', unknown, 'img_1.png', 'img_1.png', 'image/png'],
-    ['data of no known type under a text name', unknown, 'notes.txt', 'notes.txt', 'text/plain'],
+    ['data of no known type: the name without its extension, and no type', unknown, 'img_1.png', 'img_1', null],
+    ['data of no known type under a text name', unknown, 'notes.txt', 'notes', null],
     ['data of no known type, no extension', unknown, 'img_1', 'img_1', null],
-    ['data of no known type, an unknown extension', unknown, 'img_1.zzz', 'img_1.zzz', null],
+    ['data of no known type, an unknown extension', unknown, 'img_1.zzz', 'img_1', null],
+    ['data of no known type, a name of dots', unknown, 'my.holiday.png', 'my.holiday', null],
   ])('%s', (_case, bytes, name, filedName, mimeType) => {
     expect(galleryEntryOf(bytes, name)).toEqual({ name: filedName, mimeType });
   });

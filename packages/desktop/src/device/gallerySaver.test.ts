@@ -41,15 +41,9 @@ describe('gallery saver', () => {
     ['MP4 video', [0, 0, 0, 0x18, ...text('ftypmp42')], 'img_1.png', 'Movies/img_1.mp4', 'video/mp4'],
     ['MP3 audio', text('ID3\x04\0\0\0\0\0\0'), 'img_1.png', 'Music/img_1.mp3', 'audio/mpeg'],
     ['PDF', text('%PDF-1.4\n'), 'img_1.png', 'Documents/img_1.pdf', 'application/pdf'],
-    ['unknown bytes: by the extension', [0, 1, 2, 3], 'img_1.png', 'Pictures/img_1.png', 'image/png'],
-    [
-      'an MPEG frame with no tag: unknown too',
-      [0xff, 0xfb, 0x90, 0x64],
-      'img_1.png',
-      'Pictures/img_1.png',
-      'image/png',
-    ],
-    ['unknown bytes and a text name', [0, 1, 2, 3], 'notes.txt', 'Documents/notes.txt', 'text/plain'],
+    ['unknown bytes: without the extension', [0, 1, 2, 3], 'img_1.png', 'Download/img_1', 'type unknown'],
+    ['an MPEG frame with no tag: unknown too', [0xff, 0xfb, 0x90, 0x64], 'img_1.png', 'Download/img_1', 'type unknown'],
+    ['unknown bytes and a text name', [0, 1, 2, 3], 'notes.txt', 'Download/notes', 'type unknown'],
     ['unknown bytes and no known extension', [0, 1, 2, 3], 'img_1', 'Download/img_1', 'type unknown'],
   ])('files %s in its shared folder, byte for byte', async (_what, header, name, stored, type) => {
     const bytes = imageBytes(header, 256);

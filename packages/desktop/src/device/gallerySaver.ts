@@ -3,10 +3,10 @@ import { extname, join, resolve } from 'node:path';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { galleryEntryOf } from '@tavrin-zizu/core/gallery/galleryEntry';
+import { sharedFolderOf } from '@tavrin-zizu/core/gallery/galleryFolder';
 import type { GallerySaver, GallerySaveRequest, GallerySaveResult } from '@tavrin-zizu/core/platform';
 import type { GalleryScenario } from '../scenario/sections/gallery';
 import type { DeviceIo } from './deviceIo';
-import { sharedFolderOf } from './galleryFiling';
 import { userFolder } from '../support/packageFiles';
 
 /** The gallery when neither the command line nor the scenario names a folder: in the user's folder. */
