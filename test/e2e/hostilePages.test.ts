@@ -23,12 +23,9 @@ jest.setTimeout(30_000);
  * its own failures apart, and the test requires there are none.
  */
 const recorder = `(function () {
-  var text = '', failures = '', recording = false;
+  var text = '', failures = '';
   var keys = Object.keys, str = String;
   window.__record = function (value) {
-    // A hook that the recorder's own reading sets off (a getter, a conversion) records nothing more.
-    if (recording) return;
-    recording = true;
     try {
       if (value !== null && typeof value === 'object') {
         var names = keys(value);
@@ -36,8 +33,6 @@ const recorder = `(function () {
       } else text += '|' + str(value);
     } catch (e) {
       failures += '|' + str(e);
-    } finally {
-      recording = false;
     }
   };
   window.__seen = function () { return text; };
