@@ -99,7 +99,8 @@ describe('the inspector and the trusted origins', () => {
     const [record, ...more] = traffic.records;
     expect(more).toEqual([]);
     expect(record).toMatchObject({ kind: 'message', channel: 'getAppInfo', text: 'hello', ...expected });
-    expect(record?.reason).toBe(expected.reason);
+    // A counted message carries no reason at all.
+    expect(record && 'reason' in record ? record.reason : undefined).toBe(expected.reason);
     // The bridge decides for itself: the inspector only writes down.
     expect(delivered).toEqual([{ text: 'hello', origin: 'https://app.example.test', isMainFrame: true, ...from }]);
   });
