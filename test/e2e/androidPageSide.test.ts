@@ -102,8 +102,11 @@ describe('the Android page side in a real engine', () => {
     await expect(run).rejects.toThrow('ReferenceError: onGetAppInfoCallback is not defined');
   });
 
-  test('a reply in a page of another origin does not run', async () => {
-    await page.goto(other.url('/page'));
+  test.each([
+    ['a page of another origin', '/page'],
+    ['a page of another origin that replaced the built-ins a check might use', '/tampered'],
+  ])('a reply in %s does not run', async (_case, path) => {
+    await page.goto(other.url(path));
     await expect(controller.runScript("onGetPushIdCallback('secret')")).rejects.toThrow(
       `page of origin ${other.origin} is not trusted`,
     );
@@ -123,10 +126,4 @@ describe('the Android page side in a real engine', () => {
       expect(atPort.slice(since).filter((data) => data.includes('page-side-token'))).toEqual([]);
     },
   );
-
-  test('a page of another origin cannot pass the check by replacing built-ins', async () => {
-    await page.goto(other.url('/tampered'));
-    await expect(controller.runScript("onGetPushIdCallback('secret')")).rejects.toThrow('is not trusted');
-    expect(await page.evaluate('window.called')).toBe(false);
-  });
 });

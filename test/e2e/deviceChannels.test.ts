@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { projectPackageFile } from '@tavrin-zizu/desktop/device/packageInfo';
 import {
   startDesktopHost,
   type DesktopHost,
@@ -11,7 +11,10 @@ import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);
 
-const version = (JSON.parse(readFileSync(projectPackageFile, 'utf8')) as { version: string }).version;
+/** The version in the desktop package's manifest. */
+const version = (
+  JSON.parse(readFileSync(join(__dirname, '../../packages/desktop/package.json'), 'utf8')) as { version: string }
+).version;
 
 const fix = { latitude: 48.8584, longitude: 2.2945, timestamp: 1767225600000, accuracy: 12.5, altitude: 35, floor: 2 };
 const fixJson =

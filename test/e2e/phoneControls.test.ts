@@ -1,5 +1,4 @@
 import { errorText } from '@tavrin-zizu/core/errorText';
-import { exitHint } from '@tavrin-zizu/core/webContainer/backPolicy';
 import {
   startDesktopHost,
   type DesktopHost,
@@ -12,6 +11,9 @@ import { waitForState } from '@tavrin-zizu/desktop/testing/waitForState';
 jest.setTimeout(30_000);
 
 const launchLink = 'https://app.example.test/launch?from=notification';
+
+/** The exit hint: "Press Back again to leave", in Lao. */
+const exitHintText = 'ກົດ Back ອີກຄັ້ງ ເພື່ອອອກ';
 
 describe('what the person holding the phone does', () => {
   let server: TestServer;
@@ -83,14 +85,14 @@ describe('what the person holding the phone does', () => {
         ['backPressed', 0],
       ]);
       // The second press is quick for sure; the first may be too, if it came soon after start.
-      expect(shown.log.notes).toContain(`[ui] toast (short, bottom): ${exitHint.text}`);
+      expect(shown.log.notes).toContain(`[ui] toast (short, bottom): ${exitHintText}`);
 
       await expect(shown.pressBack()).resolves.toBe(true);
       expect(shown.isClosed).toBe(true);
       await shown.closed;
       expect(shown.log.notes.slice(-4)).toEqual([
         '[ui] back button pressed',
-        `[ui] toast (short, bottom): ${exitHint.text}`,
+        `[ui] toast (short, bottom): ${exitHintText}`,
         '[ui] app closed',
         '[host] closing',
       ]);

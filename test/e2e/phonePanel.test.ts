@@ -121,7 +121,7 @@ describe("the phone's panel, in Chromium", () => {
     expect(app.requests('/notices')).toBe(loads + 2);
   });
 
-  test('the address bar is drawn when the page shows it, and its text and Go work as on the phone', async () => {
+  test('the address bar is drawn when the page shows it, and its text, Go and Reload work as on the phone', async () => {
     const { shell, panel } = await start('/notices');
     const address = panel.getByRole('textbox', { name: 'Address' });
     await shell.page.evaluate("showUrlBar.postMessage('')");
@@ -131,6 +131,16 @@ describe("the phone's panel, in Chromium", () => {
     await shell.log.waitForLine(`Finished loading ${app.url('/other')}`);
     expect(shell.state.urlBarController.text).toBe(app.url('/other'));
     await panel.getByText('Loading indicator hidden', { exact: true }).waitFor();
+
+    // The bar's Reload is the phone's reload button, not the developer's "Reload page".
+    const loads = app.requests('/other');
+    const since = shell.log.lines.length;
+    const notesSince = shell.log.noteCount;
+    await panel.getByRole('button', { name: 'Reload', exact: true }).click();
+    await shell.log.waitForNote('[ui] reload button pressed', { since: notesSince });
+    await shell.log.waitForLine(`Finished loading ${app.url('/other')}`, { since });
+    expect(app.requests('/other')).toBe(loads + 1);
+    expect(shell.log.notes.slice(notesSince)).not.toContain('[host] reloading the page');
   });
 
   test('a sheet choice and a permission answer made on the panel reach the page', async () => {

@@ -50,20 +50,23 @@ describe('parseCliArgs', () => {
     expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, help: false });
   });
 
+  // The flag parser's own texts (node:util parseArgs, Node 20) for what it refuses, ours for the rest.
   test.each([
-    [['--urll', 'x']],
-    [['--url']],
-    [['--trusted-origin']],
-    [['--trusted-origin', ' ']],
-    [['--log', '']],
-    [['--gallery', '']],
-    [['--watch', '']],
-    [['--traffic']],
-    [['--sentry-dsn', '']],
-    [['page.html']],
-    [['--headless=yes']],
-  ])('%j is a usage error', (argv) => {
-    expect(() => parseCliArgs(argv, '/x')).toThrow(UsageError);
+    [['--urll', 'x'], "Unknown option '--urll'"],
+    [['--url'], "Option '--url <value>' argument missing"],
+    [['--trusted-origin'], "Option '--trusted-origin <value>' argument missing"],
+    [['--trusted-origin', ' '], '--trusted-origin needs an origin'],
+    [['--log', ''], '--log needs a file name'],
+    [['--gallery', ''], '--gallery needs a folder'],
+    [['--watch', ''], '--watch needs a folder'],
+    [['--traffic'], "Option '--traffic <value>' argument missing"],
+    [['--sentry-dsn', ''], '--sentry-dsn needs a Sentry DSN (expected http(s)://PUBLIC_KEY@HOST/PROJECT_ID)'],
+    [['page.html'], "Unexpected argument 'page.html'. This command does not take positional arguments"],
+    [['--headless=yes'], "Option '--headless' does not take an argument"],
+  ])('%j is a usage error: %s', (argv, message) => {
+    const parse = (): unknown => parseCliArgs(argv, '/x');
+    expect(parse).toThrow(UsageError);
+    expect(parse).toThrow(new UsageError(message));
   });
 
   test('a DSN that is not one is refused without being repeated: it holds a key', () => {

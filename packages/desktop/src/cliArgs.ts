@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { parseArgs, types } from 'node:util';
 
 import { expectedDsnForm, isSentryDsn } from './support/sentryDsn';
 
@@ -65,7 +65,9 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
       allowPositionals: false,
     }));
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    // parseArgs's errors come from Node's own realm, which `instanceof Error` misses inside a vm
+    // context (Jest's): `isNativeError` knows an error from any realm.
+    throw new UsageError(types.isNativeError(error) ? error.message : String(error));
   }
   const file = (
     value: string | boolean | string[] | undefined,

@@ -446,3 +446,61 @@ describe('the web container on the Android page controller', () => {
     );
   });
 });
+
+describe('a start held until a finish of its own address', () => {
+  const calls: string[] = [];
+  const callbacks: NavigationCallbacks = {
+    onPageStarted: (address) => calls.push(`started ${address}`),
+    onPageFinished: (address) => calls.push(`finished ${address}`),
+    onProgress: (percent) => calls.push(`progress ${percent}`),
+    onWebResourceError: (error) => calls.push(`error ${String(error)}`),
+  };
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  const page = 'https://app.example.test/start';
+  // The events as react-native-webview 13.16.1 sends them (RNCWebViewClient.java): the start from
+  // doUpdateVisitedHistory with `loading` false once the page is complete (history changes, fast
+  // pages), the finish from onPageFinished.
+  test.each<[string, (c: NativePageController) => void, string[]]>([
+    [
+      'a fast page: its start goes out with its finish',
+      (c) => {
+        c.handleLoadStart({ url: page, loading: false });
+        c.handleLoad({ url: page, loading: false });
+      },
+      [`started ${page}`, `finished ${page}`],
+    ],
+    [
+      'a history change, then the finish of the page it left: the change is no start',
+      (c) => {
+        c.handleLoadStart({ url: `${page}#step2`, loading: false });
+        c.handleLoad({ url: page, loading: false });
+      },
+      [`finished ${page}`],
+    ],
+    [
+      'a history change, then the finish of another page',
+      (c) => {
+        c.handleLoadStart({ url: 'https://app.example.test/step2', loading: false });
+        c.handleLoad({ url: 'https://app.example.test/other', loading: false });
+      },
+      ['finished https://app.example.test/other'],
+    ],
+    [
+      'a held start released only once',
+      (c) => {
+        c.handleLoadStart({ url: page, loading: false });
+        c.handleLoad({ url: page, loading: false });
+        c.handleLoad({ url: page, loading: false });
+      },
+      [`started ${page}`, `finished ${page}`, `finished ${page}`],
+    ],
+  ])('%s', (_name, events, expected) => {
+    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
+    controller.setNavigationCallbacks(callbacks);
+    events(controller);
+    expect(calls).toEqual(expected);
+  });
+});

@@ -15,6 +15,17 @@ import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext } from '@tavrin-zizu/core/testing/fakePlatform';
 import { nativeImagePicker, fullQualityPickerOptions } from './imagePicker';
 
+/** The rear camera, full metadata, full quality (the copy as it is), no editing, one image, no Base64. */
+const expectedPickerOptions = {
+  mediaTypes: 'images',
+  cameraType: 'back',
+  exif: true,
+  quality: 1,
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  base64: false,
+};
+
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
   CameraType: { back: 'back', front: 'front' },
@@ -106,15 +117,7 @@ beforeEach(() => {
 
 describe('nativeImagePicker', () => {
   it('asks for the rear camera at full quality, metadata kept, without editing or Base64', () => {
-    expect(fullQualityPickerOptions).toEqual({
-      mediaTypes: 'images',
-      cameraType: 'back',
-      exif: true,
-      quality: 1,
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      base64: false,
-    });
+    expect(fullQualityPickerOptions).toEqual(expectedPickerOptions);
   });
 
   it.each([
@@ -124,7 +127,7 @@ describe('nativeImagePicker', () => {
     const picked = asset('5b1c.jpeg', { mimeType: 'image/jpeg', fileName: '5b1c.jpeg' });
     jest.mocked(launcher).mockResolvedValueOnce(result(picked));
     const image = await nativeImagePicker.pick(source);
-    expect(launcher).toHaveBeenCalledWith(fullQualityPickerOptions);
+    expect(launcher).toHaveBeenCalledWith(expectedPickerOptions);
     expect(image?.path).toBe(picked.uri);
     // Read only when asked, straight from the file.
     expect(File).not.toHaveBeenCalled();
@@ -160,6 +163,9 @@ describe('nativeImagePicker', () => {
     ['TIFF, known only by its name', asset('e.jpeg', { fileName: 'scan.tiff' }), 'image/tiff'],
     ['PNG', asset('f.png', { mimeType: 'image/png', fileName: 'Screenshot.png' }), 'image/png'],
     ['GIF, known only by the copy', asset('g.gif', { fileName: null }), 'image/gif'],
+    // The system's type wins over a name that says otherwise (a file renamed, a provider's label).
+    ['JPEG named .png', asset('h.jpeg', { mimeType: 'image/jpeg', fileName: 'chart.png' }), 'image/jpeg'],
+    ['HEIC named .jpg', asset('i.jpeg', { mimeType: 'image/heic', fileName: 'IMG_0009.JPG' }), 'image/heic'],
   ])('a pick of %s reaches the page with its own type', async (_type, picked, mimeType) => {
     mockDisk.set(picked.uri, copyBytes(picked.uri));
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(result(picked));

@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getToken, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { notificationPermissionFlags } from '@tavrin-zizu/core/app/startApp';
+import type { NotificationPermissionFlags } from '@tavrin-zizu/core/platform';
 import { createNativePushMessaging } from './pushMessaging';
 
 beforeEach(() => jest.clearAllMocks());
@@ -10,6 +10,18 @@ beforeEach(() => jest.clearAllMocks());
 function onApiLevel(level: number): void {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });
 }
+
+/** Flags as start-up asks with them; the adapter hands them to Firebase as they are. */
+const flags: NotificationPermissionFlags = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+  providesAppNotificationSettings: false,
+};
 
 describe('Firebase messaging', () => {
   test('start-up fails when the platform has no default app', async () => {
@@ -25,8 +37,8 @@ describe('Firebase messaging', () => {
   ])('on API level %i, the system notification prompt is shown: %s', async (level, prompted) => {
     onApiLevel(level);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    await createNativePushMessaging().requestNotificationPermission(notificationPermissionFlags);
-    expect(requestPermission).toHaveBeenCalledWith(expect.anything(), notificationPermissionFlags);
+    await createNativePushMessaging().requestNotificationPermission(flags);
+    expect(requestPermission).toHaveBeenCalledWith(expect.anything(), flags);
     expect(request.mock.calls).toEqual(prompted ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : []);
     request.mockRestore();
   });

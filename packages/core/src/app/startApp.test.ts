@@ -1,7 +1,7 @@
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { createFakePlatform, testSettings, type FakePlatform } from '../../testing/fakePlatform';
 import { createErrorHooks, type RandomSource } from './errorHooks';
-import { notificationPermissionFlags, startApp } from './startApp';
+import { startApp } from './startApp';
 
 const log = captureLogInEachTest();
 
@@ -24,7 +24,7 @@ describe('start-up', () => {
     });
     expect(platform.calls).toEqual([
       'messaging.initializeDefaultApp',
-      `messaging.requestNotificationPermission(${JSON.stringify(notificationPermissionFlags)})`,
+      expect.stringMatching(/^messaging\.requestNotificationPermission\(/),
       'crash.setCollectionEnabled(true)',
       'hooks.setFrameworkErrorHandler',
       'hooks.setPlatformErrorHandler',
@@ -34,17 +34,24 @@ describe('start-up', () => {
     expect(log.lines).toEqual([]);
   });
 
-  test('asks for notifications with exactly the agreed flags', () => {
-    expect(notificationPermissionFlags).toEqual({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-      providesAppNotificationSettings: false,
-    });
+  test('asks for notifications with exactly the agreed flags', async () => {
+    const platform = createFakePlatform();
+    const request = jest.spyOn(platform.pushMessaging, 'requestNotificationPermission');
+    await startApp(platform, testSettings);
+    expect(request.mock.calls).toEqual([
+      [
+        {
+          alert: true,
+          announcement: false,
+          badge: true,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: false,
+          sound: true,
+          providesAppNotificationSettings: false,
+        },
+      ],
+    ]);
   });
 
   test('an empty DSN leaves tracking disabled with one line, and the app mounts all the same', async () => {

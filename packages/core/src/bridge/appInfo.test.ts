@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import { captureLogInEachTest } from '../../testing/captureLog';
+import type { FakePlatform } from '../../testing/fakePlatform';
 import { startedContainer } from '../../testing/startedContainer';
 import { appInfoJson } from './appInfo';
 
@@ -17,22 +18,24 @@ function receivedBy(functionName: string, script: string): unknown {
 }
 
 describe('appInfoJson', () => {
-  test('writes the five members in order, compact', () => {
-    expect(appInfoJson({ buildNumber: '142', version: '1.4.2', pushToken: 'tok:A1', app: 'ruriduvovu' })).toBe(
+  test.each([
+    [
+      'the five members in order, compact',
+      { buildNumber: '142', version: '1.4.2', pushToken: 'tok:A1', app: 'ruriduvovu' },
       '{"buildNumber":"142","platform":"ANDROID","version":"1.4.2","pushToken":"tok:A1","app":"ruriduvovu"}',
-    );
-  });
-
-  test('writes a missing token as null and missing package texts as empty strings', () => {
-    expect(appInfoJson({ buildNumber: '', version: '', pushToken: null, app: 'ruriduvovu' })).toBe(
+    ],
+    [
+      'a missing token as null and missing package texts as empty strings',
+      { buildNumber: '', version: '', pushToken: null, app: 'ruriduvovu' },
       '{"buildNumber":"","platform":"ANDROID","version":"","pushToken":null,"app":"ruriduvovu"}',
-    );
-  });
-
-  test('escapes quotes, backslashes and control characters as JSON strings', () => {
-    expect(appInfoJson({ buildNumber: '7', version: 'say "1\\2"\n', pushToken: null, app: 'ruriduvovu' })).toBe(
+    ],
+    [
+      'quotes, backslashes and control characters escaped as JSON strings',
+      { buildNumber: '7', version: 'say "1\\2"\n', pushToken: null, app: 'ruriduvovu' },
       '{"buildNumber":"7","platform":"ANDROID","version":"say \\"1\\\\2\\"\\n","pushToken":null,"app":"ruriduvovu"}',
-    );
+    ],
+  ])('writes %s', (_case, info, json) => {
+    expect(appInfoJson(info)).toBe(json);
   });
 });
 
@@ -62,21 +65,33 @@ describe('getAppInfo', () => {
     ]);
   });
 
-  test('answers a package read failure with the error alone and never asks for the token', async () => {
+  // The error alone: no partial information, and no token asked for once the package read failed.
+  test.each<[string, (platform: FakePlatform) => void, string, string, boolean]>([
+    [
+      'a package read failure',
+      (platform) => {
+        platform.packageInfo.answer = { error: new Error('package "x" not found') };
+      },
+      'getAppInfo error: Error: package "x" not found',
+      'onGetAppInfoError("Error: package \\"x\\" not found")',
+      false,
+    ],
+    [
+      'a token failure',
+      (platform) => {
+        platform.failures.getToken = new Error('messaging/unknown: SERVICE_NOT_AVAILABLE');
+      },
+      'getAppInfo error: Error: messaging/unknown: SERVICE_NOT_AVAILABLE',
+      'onGetAppInfoError("Error: messaging/unknown: SERVICE_NOT_AVAILABLE")',
+      true,
+    ],
+  ])('answers %s with the error alone', async (_case, fail, logLine, reply, askedForToken) => {
     const { platform, state, page } = await startContainer();
-    platform.packageInfo.answer = { error: new Error('package "x" not found') };
+    fail(platform);
     await state.channelHandlers.getAppInfo({ text: '' });
-    expect(platform.calls).not.toContain('messaging.getToken');
-    expect(log.lines).toEqual(['getAppInfo error: Error: package "x" not found']);
-    expect(page.scripts).toEqual(['onGetAppInfoError("Error: package \\"x\\" not found")']);
-  });
-
-  test('answers a token failure with the error alone, no partial information', async () => {
-    const { platform, state, page } = await startContainer();
-    platform.failures.getToken = new Error('messaging/unknown: SERVICE_NOT_AVAILABLE');
-    await state.channelHandlers.getAppInfo({ text: '' });
-    expect(log.lines).toEqual(['getAppInfo error: Error: messaging/unknown: SERVICE_NOT_AVAILABLE']);
-    expect(page.scripts).toEqual(['onGetAppInfoError("Error: messaging/unknown: SERVICE_NOT_AVAILABLE")']);
+    expect(platform.calls.includes('messaging.getToken')).toBe(askedForToken);
+    expect(log.lines).toEqual([logLine]);
+    expect(page.scripts).toEqual([reply]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { startedContainer } from '../../testing/startedContainer';
-import { errorText } from '../errorText';
 
 const log = captureLogInEachTest();
 
@@ -10,15 +9,6 @@ async function containerWithUser() {
   const container = await startedContainer(log);
   container.platform.user = previous;
   return container;
-}
-
-function jsonParseError(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error(`${text} is JSON`);
 }
 
 describe('setSentryUser', () => {
@@ -42,8 +32,9 @@ describe('setSentryUser', () => {
   });
 
   test.each([
-    ['not JSON', '{id: 1}', jsonParseError('{id: 1}')],
-    ['an empty text', '', jsonParseError('')],
+    // The JSON decoder's own texts, as V8 (Node 20) words them.
+    ['not JSON', '{id: 1}', "SyntaxError: Expected property name or '}' in JSON at position 1"],
+    ['an empty text', '', 'SyntaxError: Unexpected end of JSON input'],
     ['an array', '[{"id":"1","name":"A"}]', 'UserMessageError: the user must be a JSON object, not an array'],
     ['a string', '"alice"', 'UserMessageError: the user must be a JSON object, not a string'],
     ['null', 'null', 'UserMessageError: the user must be a JSON object, not null'],

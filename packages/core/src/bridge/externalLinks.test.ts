@@ -16,10 +16,23 @@ const references: [string, string, string, string][] = [
   ['spaces only', '  ', '%20%20', ''],
 ];
 
-const invalid: [string, string][] = [
-  ['http://exa mple.com/', 'FormatError: URI host is malformed. "http://exa mple.com/"'],
-  ['%zz', 'FormatError: URI contains malformed percent-encoding. "%zz"'],
-  ['http://[::1', 'FormatError: URI path must start with "/" when authority is present. "http://[::1"'],
+// Texts that are not, the parser's error, and that error as the reply to "launchUrl" gives it.
+const invalid: [string, string, string][] = [
+  [
+    'http://exa mple.com/',
+    'FormatError: URI host is malformed. "http://exa mple.com/"',
+    'onLaunchUrlError("FormatError: URI host is malformed. \\"http://exa mple.com/\\"")',
+  ],
+  [
+    '%zz',
+    'FormatError: URI contains malformed percent-encoding. "%zz"',
+    'onLaunchUrlError("FormatError: URI contains malformed percent-encoding. \\"%zz\\"")',
+  ],
+  [
+    'http://[::1',
+    'FormatError: URI path must start with "/" when authority is present. "http://[::1"',
+    'onLaunchUrlError("FormatError: URI path must start with \\"/\\" when authority is present. \\"http://[::1\\"")',
+  ],
 ];
 
 describe('launchUrl', () => {
@@ -43,20 +56,12 @@ describe('launchUrl', () => {
     expect(log.lines).toEqual([]);
   });
 
-  test.each(invalid)('answers %j, not a URI reference, with the parser error', async (text, error) => {
+  test.each(invalid)('answers %j, not a URI reference, with the parser error', async (text, error, reply) => {
     const { platform, state, page } = await startContainer();
     await state.channelHandlers.launchUrl({ text });
     expect(platform.urlLauncher.launched).toEqual([]);
     expect(log.lines).toEqual([`launchUrl error: ${error}`]);
-    expect(page.scripts).toEqual([`onLaunchUrlError(${JSON.stringify(error)})`]);
-  });
-
-  test('answers a launcher refusal with its error', async () => {
-    const { platform, state, page } = await startContainer();
-    platform.urlLauncher.launchAnswer = { error: new Error("Could not open URL 'zzapp:x': No Activity found") };
-    await state.channelHandlers.launchUrl({ text: 'zzapp:x' });
-    expect(log.lines).toEqual(["launchUrl error: Error: Could not open URL 'zzapp:x': No Activity found"]);
-    expect(page.scripts).toEqual([`onLaunchUrlError("Error: Could not open URL 'zzapp:x': No Activity found")`]);
+    expect(page.scripts).toEqual([reply]);
   });
 });
 
@@ -86,13 +91,32 @@ describe('canLaunchUrl', () => {
     expect(page.scripts).toEqual([]);
     expect(log.lines).toEqual([]);
   });
+});
 
-  test('answers a launcher failure with its error', async () => {
+describe('a failing launcher', () => {
+  test.each([
+    [
+      'launchUrl',
+      'launchAnswer',
+      'zzapp:x',
+      "Could not open URL 'zzapp:x': No Activity found",
+      "launchUrl error: Error: Could not open URL 'zzapp:x': No Activity found",
+      `onLaunchUrlError("Error: Could not open URL 'zzapp:x': No Activity found")`,
+    ],
+    [
+      'canLaunchUrl',
+      'canLaunchAnswer',
+      '',
+      'Invalid URL: cannot be empty',
+      'canLaunchUrl error: Error: Invalid URL: cannot be empty',
+      'onCanLaunchUrlError("Error: Invalid URL: cannot be empty")',
+    ],
+  ] as const)('%s answers the failure with its error', async (channel, answer, text, thrown, logLine, reply) => {
     const { platform, state, page } = await startContainer();
-    platform.urlLauncher.canLaunchAnswer = { error: new Error('Invalid URL: cannot be empty') };
-    await state.channelHandlers.canLaunchUrl({ text: '' });
-    expect(log.lines).toEqual(['canLaunchUrl error: Error: Invalid URL: cannot be empty']);
-    expect(page.scripts).toEqual(['onCanLaunchUrlError("Error: Invalid URL: cannot be empty")']);
+    platform.urlLauncher[answer] = { error: new Error(thrown) };
+    await state.channelHandlers[channel]({ text });
+    expect(log.lines).toEqual([logLine]);
+    expect(page.scripts).toEqual([reply]);
   });
 });
 

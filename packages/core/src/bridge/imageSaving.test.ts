@@ -23,15 +23,6 @@ async function save(text: string) {
   return container;
 }
 
-function parseFailure(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error(`${text} is JSON`);
-}
-
 /** "ABC" in Base64, and the bytes it stands for. */
 const abc = 'QUJD';
 const abcBytes = new Uint8Array([65, 66, 67]);
@@ -47,8 +38,9 @@ describe('saveImage', () => {
   describe('a message that is not what the page contract says', () => {
     const ownError = (text: string): string => `SaveImageMessageError: ${text}`;
     it.each([
-      ['not JSON', 'not json', parseFailure('not json')],
-      ['empty', '', parseFailure('')],
+      // The JSON decoder's own texts, as V8 (Node 20) words them.
+      ['not JSON', 'not json', 'SyntaxError: Unexpected token \'o\', "not json" is not valid JSON'],
+      ['empty', '', 'SyntaxError: Unexpected end of JSON input'],
       ['a JSON array', `["${abc}"]`, ownError('The message is not a JSON object')],
       ['JSON null', 'null', ownError('The message is not a JSON object')],
       ['a JSON string', `"${abc}"`, ownError('The message is not a JSON object')],

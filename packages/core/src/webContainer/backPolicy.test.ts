@@ -2,7 +2,6 @@ import { captureLogInEachTest } from '../../testing/captureLog';
 import { type FakePlatform } from '../../testing/fakePlatform';
 import { advance, installFakeClock } from '../../testing/fakeTimers';
 import { initContainer, settle } from '../../testing/startedContainer';
-import { exitHint } from './backPolicy';
 
 installFakeClock();
 
@@ -73,15 +72,17 @@ describe('back presses', () => {
   test('the hint is the Lao text, short, one second, at the bottom, with the web look', async () => {
     const { state, platform } = startedState();
     await state.handleBackPress();
-    expect(platform.toasts.shown).toEqual([exitHint]);
-    expect(exitHint).toEqual({
-      text: 'ກົດ Back ອີກຄັ້ງ ເພື່ອອອກ',
-      length: 'short',
-      displaySeconds: 1,
-      position: 'bottom',
-      web: { closeButton: false, background: 'linear-gradient(to right, #00b09b, #96c93d)', position: 'right' },
-    });
-    expect([...exitHint.text].map((ch) => ch.codePointAt(0)!.toString(16))).toEqual(
+    expect(platform.toasts.shown).toEqual([
+      {
+        text: 'ກົດ Back ອີກຄັ້ງ ເພື່ອອອກ',
+        length: 'short',
+        displaySeconds: 1,
+        position: 'bottom',
+        web: { closeButton: false, background: 'linear-gradient(to right, #00b09b, #96c93d)', position: 'right' },
+      },
+    ]);
+    const [shown] = platform.toasts.shown;
+    expect([...(shown?.text ?? '')].map((ch) => ch.codePointAt(0)!.toString(16))).toEqual(
       'e81 ebb e94 20 42 61 63 6b 20 ead eb5 e81 e84 eb1 ec9 e87 20 ec0 e9e eb7 ec8 ead ead ead e81'.split(' '),
     );
   });

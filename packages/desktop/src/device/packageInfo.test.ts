@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { projectPackageFile } from './packageInfo';
 import { testDevice } from './testDevice';
 
-const projectVersion = (JSON.parse(readFileSync(projectPackageFile, 'utf8')) as { version: string }).version;
+/** The version in the desktop package's own manifest, two folders up from this one. */
+const projectVersion = (
+  JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 describe('package information', () => {
+  test('the manifest read here has a release version', () => {
+    expect(projectVersion).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
   test.each([
     [{}, { version: projectVersion, buildNumber: '1' }],
     [{ packageInfo: { buildNumber: '240' } }, { version: projectVersion, buildNumber: '240' }],

@@ -1,8 +1,8 @@
 import { sendPiecedReply } from '@tavrin-zizu/core/bridge/pieceReplies';
-import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
+import type { Base64PieceReader, IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { FakePageController } from '@tavrin-zizu/core/testing/fakePlatform';
-import { BridgeTraffic, type ScriptRecord } from './BridgeTraffic';
+import { BridgeTraffic, type MessageRecord, type ScriptRecord } from './BridgeTraffic';
 import { InspectedPageController } from './inspectedPageController';
 
 captureLogInEachTest();
@@ -66,4 +66,42 @@ describe('the inspector and replies sent in pieces', () => {
       expect(records.every((record) => record.kind === 'reply' && record.channel === 'selectImage')).toBe(true);
     },
   );
+});
+
+describe('the inspector and the trusted origins', () => {
+  const trustedOrigins = ['https://app.example.test', 'https://login.example.test:8443'];
+
+  test.each<[string, Partial<IncomingChannelMessage>, Pick<MessageRecord, 'outcome' | 'reason'>]>([
+    ['the first trusted origin', { origin: 'https://app.example.test' }, { outcome: 'counted' }],
+    ['the second trusted origin', { origin: 'https://login.example.test:8443' }, { outcome: 'counted' }],
+    [
+      'a subframe of the second trusted origin',
+      { origin: 'https://login.example.test:8443', isMainFrame: false },
+      { outcome: 'ignored', reason: 'sent from a subframe' },
+    ],
+    [
+      'a host under a trusted one',
+      { origin: 'https://app.example.test.evil.test' },
+      { outcome: 'ignored', reason: 'origin https://app.example.test.evil.test is not trusted' },
+    ],
+    [
+      'a trusted host on another port',
+      { origin: 'https://login.example.test' },
+      { outcome: 'ignored', reason: 'origin https://login.example.test is not trusted' },
+    ],
+  ])('records a message of %s as the bridge takes it, and hands it on', (_case, from, expected) => {
+    const inner = new FakePageController([]);
+    const traffic = new BridgeTraffic();
+    const inspected = new InspectedPageController(inner, traffic, trustedOrigins);
+    const delivered: IncomingChannelMessage[] = [];
+    inspected.addChannel('getAppInfo', (message) => delivered.push(message));
+    inner.post('getAppInfo', 'hello', from);
+    const [record, ...more] = traffic.records;
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({ kind: 'message', channel: 'getAppInfo', text: 'hello', ...expected });
+    // A counted message carries no reason at all.
+    expect(record && 'reason' in record ? record.reason : undefined).toBe(expected.reason);
+    // The bridge decides for itself: the inspector only writes down.
+    expect(delivered).toEqual([{ text: 'hello', origin: 'https://app.example.test', isMainFrame: true, ...from }]);
+  });
 });
