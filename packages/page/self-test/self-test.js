@@ -166,6 +166,7 @@
     if (firstCall && firstCall.skipped) return { skipped: true, calls: [] };
     if (firstCall) await sleep(quietMs);
     return {
+      waitedMs: timeoutMs || replyMs,
       calls: calls.slice(since).filter(function (call) {
         return channelFunctions.indexOf(call.name) !== -1;
       }),
@@ -213,7 +214,8 @@
     if (result.missing) return { outcome: failed('window.' + name + ' is missing') };
     if (result.threw) return { outcome: failed('postMessage threw ' + result.threw) };
     if (result.skipped) return { outcome: skipped('skipped by the person') };
-    if (result.calls.length === 0) return { outcome: failed('no reply') };
+    if (result.calls.length === 0)
+      return { outcome: failed('no reply within ' + (result.waitedMs || replyMs) + ' ms') };
     if (result.calls.length > 1) {
       return { outcome: failed(result.calls.length + ' replies: ' + describeCalls(result.calls)) };
     }
@@ -340,48 +342,49 @@
           return;
         }
         if (first.objects[name] !== original) faults.push(name + ' is another object than at the first script');
-        let stranger = { postMessage: function () {} };
-        try {
-          window[name] = stranger;
-        } catch {
-          /* a refusal is what the page should meet */
-        }
-        if (window[name] !== original) faults.push(name + ' was replaced by assignment');
-        try {
-          Object.defineProperty(window, name, { value: stranger, configurable: true, writable: true });
-        } catch {
-          /* as above */
-        }
-        if (window[name] !== original) faults.push(name + ' was redefined');
-        try {
-          delete window[name];
-        } catch {
-          /* as above */
-        }
-        if (window[name] !== original) faults.push(name + ' was deleted');
-        let post = original.postMessage;
-        try {
-          original.postMessage = function () {};
-        } catch {
-          /* as above */
-        }
-        if (original.postMessage !== post) faults.push(name + '.postMessage was replaced');
-        if (!Object.isFrozen(original)) faults.push(name + ' is not frozen');
-        // Whatever got through is put back, so that the rows after this one still have a bridge.
-        if (window[name] !== original) {
+        const stranger = { postMessage: function () {} };
+        // Each attempt on its own: whatever got through is put back before the next one, so that
+        // the rows after this one still have a bridge.
+        const putBack = function () {
           try {
             Object.defineProperty(window, name, { value: original, configurable: true, writable: true });
           } catch {
             window[name] = original;
           }
+        };
+        [
+          ['replaced by assignment', () => (window[name] = stranger)],
+          [
+            'redefined',
+            () => Object.defineProperty(window, name, { value: stranger, configurable: true, writable: true }),
+          ],
+          ['deleted', () => delete window[name]],
+        ].forEach(function (pair) {
+          try {
+            pair[1]();
+          } catch {
+            /* a refusal is what the page should meet */
+          }
+          if (window[name] !== original) {
+            faults.push(name + ' was ' + pair[0]);
+            putBack();
+          }
+        });
+        const post = original.postMessage;
+        try {
+          original.postMessage = function () {};
+        } catch {
+          /* as above */
         }
         if (original.postMessage !== post) {
+          faults.push(name + '.postMessage was replaced');
           try {
             original.postMessage = post;
           } catch {
             /* frozen after all */
           }
         }
+        if (!Object.isFrozen(original)) faults.push(name + ' is not frozen');
       });
       return faults.length ? failed(faults.join('; ')) : passed('all twelve held');
     },
@@ -893,7 +896,7 @@
     let since = calls.length;
     let firstCall = await nextCall(names, since, personMs, signal);
     if (firstCall && firstCall.skipped) return { skipped: true };
-    if (!firstCall) return { calls: [] };
+    if (!firstCall) return { calls: [], waitedMs: personMs };
     await sleep(quietMs);
     return {
       calls: calls.slice(since).filter(function (call) {
