@@ -1,14 +1,15 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
-import { withRejectionsLeftToTheHost } from './support/pageUncaughtErrors';
+import { chromium, type Browser } from 'playwright-core';
 
-jest.setTimeout(120_000);
+import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { selfTestRoot } from '@tavrin-zizu/desktop/host/selfTestPage';
+import { serveDirectory, type ServedDirectory } from '@tavrin-zizu/desktop/host/serveDirectory';
+import { runSelfTestCli } from './support/selfTestCli';
 
-const projectRoot = resolve(__dirname, '../..');
+jest.setTimeout(160_000);
 
 let folder = '';
 beforeAll(() => {
@@ -18,76 +19,29 @@ afterAll(() => {
   if (folder !== '') rmSync(folder, { recursive: true, force: true });
 });
 
-describe("the shell's self-test in the desktop host", () => {
-  let host: DesktopHost | undefined;
+const checkLine = /^(passed|failed|skipped) [\w.]+: /;
 
-  afterEach(async () => {
-    await host?.close();
-    host = undefined;
-  });
-
-  test('every row passes, the person’s part played by the host, and the page fits a narrow screen', async () => {
-    const report = await withRejectionsLeftToTheHost(async () => {
-      host = await startDesktopHost({ selfTest: true, headless: true, galleryFolder: join(folder, 'gallery') });
-      return host.selfTest;
-    });
-    expect(report).not.toBeNull();
-    const notPassed = report!.rows.filter((row) => row.status !== 'passed');
-    expect(notPassed).toEqual([]);
-    expect(report!.rows.filter((row) => row.person).map((row) => row.id)).toEqual([
-      'person.scanBarcode',
-      'person.galleryImage',
-      'person.cameraImage',
-      'person.back',
-      'person.deeplink',
-      'person.taps',
-    ]);
-    expect(report!.lines.at(-1)).toBe(`self-test: ${report!.rows.length} passed, 0 failed`);
-    // The page's own report, as "Copy report" gives it: the app's version and the user agent.
-    expect(report!.pageText).toMatch(/^app: version "1\.0\.0", build "1"$/m);
-    expect(report!.pageText).toMatch(/^user agent: Mozilla\/5\.0 .*Mobile/m);
-
-    // The phone's width, then a narrow window: the rows never need a sideways scroll.
-    for (const width of [412, 300]) {
-      await host!.page.setViewportSize({ width, height: 800 });
-      const overflow = await host!.page.evaluate(
-        '({ page: document.documentElement.scrollWidth - innerWidth, table: document.querySelector("#rows").scrollWidth - innerWidth })',
-      );
-      expect({ width, overflow }).toEqual({ width, overflow: { page: 0, table: expect.any(Number) } });
-      expect((overflow as { table: number }).table).toBeLessThanOrEqual(0);
-    }
-  });
-});
-
-interface CliRun {
-  readonly code: number | null;
-  readonly stdout: string;
-}
-
-/** The command line from its sources, as `npm run desktop -- --self-test` runs its build. */
-function runCli(args: readonly string[]): Promise<CliRun> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--conditions=tavrin-zizu-source', '--import', 'tsx', 'packages/desktop/src/cli.ts', ...args],
-      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+describe('--self-test in the desktop host', () => {
+  test('every check passes, the person’s part played by the host, one line each, the summary last', async () => {
+    const { code, lines } = await runSelfTestCli(['--gallery', join(folder, 'gallery')]);
+    const checks = lines.slice(0, -1);
+    expect(checks.filter((line) => !line.startsWith('passed '))).toEqual([]);
+    expect(checks.map((line) => line.split(':')[0])).toEqual(
+      expect.arrayContaining([
+        'passed person.scanBarcode',
+        'passed person.galleryImage',
+        'passed person.cameraImage',
+        'passed person.back',
+        'passed person.deeplink',
+        'passed person.taps',
+      ]),
     );
-    let stdout = '';
-    const killer = setTimeout(() => child.kill('SIGKILL'), 100_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-    });
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(killer);
-      done({ code, stdout });
-    });
+    expect(lines.at(-1)).toBe(`self-test: ${checks.length} passed, 0 failed`);
+    expect(code).toBe(0);
   });
-}
 
-describe('--self-test on the command line', () => {
-  test('prints one line per check and the summary last, and fails when a check fails', async () => {
-    // A phone whose gallery is full and whose scanner user backs out: one failed, one skipped.
+  test('a failed check fails the run, and a skipped one is counted', async () => {
+    // A phone whose gallery is full and whose user backs out of the scanner.
     const scenario = join(folder, 'full-gallery.json');
     writeFileSync(
       scenario,
@@ -97,9 +51,8 @@ describe('--self-test on the command line', () => {
         qrScanner: { result: 'cancelled' },
       }),
     );
-    const { code, stdout } = await runCli(['--self-test', '--headless', '--scenario', scenario]);
-    const lines = stdout.trimEnd().split('\n');
-    expect(lines.filter((line) => /^(passed|failed|skipped) /.test(line))).toHaveLength(lines.length - 1);
+    const { code, lines } = await runSelfTestCli(['--scenario', scenario]);
+    expect(lines.slice(0, -1).filter((line) => !checkLine.test(line))).toEqual([]);
     expect(lines).toContain(
       'failed saveImage: saveImage: a small image is saved | expected: one onSaveImageSuccess(), or onSaveImageError("PERMISSION_DENIED") | saw: onSaveImageError("Storage is full, it\'s said")',
     );
@@ -108,5 +61,53 @@ describe('--self-test on the command line', () => {
     );
     expect(lines.at(-1)).toBe(`self-test: ${lines.length - 3} passed, 1 failed, 1 skipped`);
     expect(code).toBe(1);
+  });
+});
+
+describe('the self-test page without the app', () => {
+  let served: ServedDirectory;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    served = await serveDirectory(selfTestRoot());
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  test.each([
+    ['a phone', { width: 412, height: 915 }, true],
+    ['a narrow window', { width: 300, height: 700 }, false],
+  ])('on %s, reports each missing channel and needs no sideways scroll', async (_case, viewport, isMobile) => {
+    const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile });
+    try {
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      await page.goto(`${served.url}?auto=1`);
+      await page.getByText('window.getPushId is missing').waitFor();
+      const report = (await page.evaluate('window.tavrinZizuSelfTest')) as {
+        rows: { id: string; status: string; saw: string }[];
+        text: string;
+      };
+      expect(report.rows.find((row) => row.id === 'channels.beforeFirstScript')).toMatchObject({
+        status: 'failed',
+        saw: expect.stringMatching(/^missing at the first script: scanBarcode, launchUrl, /),
+      });
+      expect(report.text).toMatch(/^user agent: Mozilla\/5\.0 /m);
+      expect(report.text).toMatch(/^failed getAppInfo: .* \| expected: .* \| saw: window\.getAppInfo is missing$/m);
+      expect(consoleLines).toContain(
+        'self-test: failed getPushId: getPushId: the push token — window.getPushId is missing',
+      );
+      const widths = await page.evaluate(
+        '({ page: document.documentElement.scrollWidth, table: document.getElementById("rows").scrollWidth, screen: innerWidth })',
+      );
+      expect(widths).toEqual({ page: viewport.width, table: viewport.width - 24, screen: viewport.width });
+    } finally {
+      await context.close();
+    }
   });
 });

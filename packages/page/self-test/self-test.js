@@ -182,6 +182,11 @@
     return text.length > max ? text.slice(0, max) + '… (' + text.length + ' characters)' : text;
   }
 
+  /** A text as it is, cut where it is long (the JSON of a reply is shown as the page got it). */
+  function cut(text, max) {
+    return text.length > max ? text.slice(0, max) + '… (' + text.length + ' characters)' : text;
+  }
+
   function describeCall(call) {
     return (
       call.name +
@@ -438,9 +443,9 @@
       if (info.pushToken !== null && typeof info.pushToken !== 'string')
         faults.push('pushToken is neither a string nor null');
       if (info.app !== appIdentifier) faults.push('app is ' + shortText(info.app));
-      if (faults.length) return failed(faults.join('; ') + ' in ' + shortText(json, 400));
+      if (faults.length) return failed(faults.join('; ') + ' in ' + cut(json, 400));
       app = { version: info.version, buildNumber: info.buildNumber, pushToken: info.pushToken };
-      return passed(shortText(json, 400));
+      return passed(cut(json, 400));
     },
   );
 
@@ -502,7 +507,7 @@
           faults.push(key + ' is ' + shortText(value));
         }
       });
-      return faults.length ? failed(faults.join('; ')) : passed(shortText(call.args[0], 400));
+      return faults.length ? failed(faults.join('; ')) : passed(cut(call.args[0], 400));
     },
   );
 
@@ -1014,14 +1019,16 @@
   row(
     'person.deeplink',
     'An incoming app link reaches onDeeplink once, unchanged',
-    'one onDeeplink(link) with exactly the link sent (quotes, backslash, line break, U+2028 and 😀 included)',
+    'one onDeeplink(link) with exactly the link sent (in the desktop host with quotes, a backslash, a line break, U+2028 and 😀)',
     async function () {
-      let link = location.origin + location.pathname + '?tz-link=' + runId + '#' + trickyText;
+      // On a phone the link is sent from outside the app (adb, another app): a plain one. The
+      // desktop host sends any text, so there the link carries every character that needs care.
+      const link = location.origin + location.pathname + '?tz-link=' + runId + (auto ? '#' + trickyText : '');
       let signal = ask(
         'person.deeplink',
         { action: 'link', link: link },
-        'Open this app link from outside the app (an app link of this origin), or tap Skip.',
-        showText(link),
+        'Open this app link from outside the app, or tap Skip.',
+        showText(link) + '\n\nFor example: adb shell am start -a android.intent.action.VIEW -d "' + link + '"',
       );
       try {
         let result = await personCalls(['onDeeplink', 'onDeeplinkError'], signal);
