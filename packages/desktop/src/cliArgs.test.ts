@@ -42,12 +42,17 @@ describe('parseCliArgs', () => {
       watchFolder: '/home/dev/site/public',
       devtools: true,
       screenshotFile: '/home/dev/site/shot.png',
+      selfTest: false,
       help: false,
     });
   });
 
   test('nothing given: the demo page, a window where there is a display', () => {
-    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, help: false });
+    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, selfTest: false, help: false });
+  });
+
+  test("--self-test: the page kit's self-test instead of a page", () => {
+    expect(parseCliArgs(['--self-test', '--headless'], '/x')).toMatchObject({ selfTest: true, headless: true });
   });
 
   test.each([
@@ -62,6 +67,7 @@ describe('parseCliArgs', () => {
     [['--sentry-dsn', '']],
     [['page.html']],
     [['--headless=yes']],
+    [['--self-test', '--url', 'https://app.example.test/']],
   ])('%j is a usage error', (argv) => {
     expect(() => parseCliArgs(argv, '/x')).toThrow(UsageError);
   });
