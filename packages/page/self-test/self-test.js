@@ -346,7 +346,10 @@
           faults.push(name + ' is missing');
           return;
         }
-        if (first.objects[name] !== original) faults.push(name + ' is another object than at the first script');
+        // A channel that came after the first script is that row's fault, not this one's.
+        if (first.present[name] && first.objects[name] !== original) {
+          faults.push(name + ' is another object than at the first script');
+        }
         const stranger = { postMessage: function () {} };
         // Each attempt on its own: whatever got through is put back before the next one, so that
         // the rows after this one still have a bridge.
