@@ -19,14 +19,11 @@ const faults = [
 ] as const;
 
 describe('the self-test catches a broken shell', () => {
-  let folder = '';
-
-  beforeAll(() => {
-    folder = mkdtempSync(join(tmpdir(), 'tavrin-zizu-self-test-faults-'));
-  });
+  // Made now: concurrent tests start before any beforeAll hook has run.
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-zizu-self-test-faults-'));
 
   afterAll(() => {
-    if (folder !== '') rmSync(folder, { recursive: true, force: true });
+    rmSync(folder, { recursive: true, force: true });
   });
 
   test.concurrent.each(faults)('with %s, the run fails on its row', async (_fault, name, row, saw) => {
