@@ -73,6 +73,15 @@ describe('the packed packages in a project of their own', () => {
     expect(shot.subarray(1, 4).toString('latin1')).toBe('PNG');
   }, 60_000);
 
+  test("the command runs the page kit's self-test, every check passing", async () => {
+    expect(readdirSync(join(project, 'node_modules/@tavrin-zizu/page/self-test')).sort()).toEqual([
+      'index.html',
+      'self-test.js',
+    ]);
+    const { stdout } = await run('npx', ['tavrin-zizu-desktop', '--self-test', '--headless'], { cwd: project, env });
+    expect(stdout.trimEnd().split('\n').at(-1)).toMatch(/^self-test: \d+ passed, 0 failed$/);
+  }, 90_000);
+
   test('a Node program starts the host from the package entry and gets a reply', async () => {
     copyFileSync(join(fixtures, 'useApi.js'), join(project, 'useApi.js'));
     const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });

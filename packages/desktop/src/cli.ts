@@ -30,7 +30,35 @@ function isUserFacing(error: unknown): error is Error {
   );
 }
 
+/** The self-test: one line per check, the summary last; failing checks make a failing exit. */
+async function runSelfTestCli(options: CliOptions): Promise<number> {
+  const host = await startDesktopHost({
+    trustedOrigins: options.trustedOrigins,
+    scenarioFile: options.scenarioFile,
+    galleryFolder: options.galleryFolder,
+    errorTrackingDsn: options.sentryDsn,
+    headless: options.headless ? true : undefined,
+    logFile: options.logFile,
+    trafficFile: options.trafficFile,
+    devtools: options.devtools,
+    selfTest: true,
+  });
+  const onSignal = (): void => void host.close();
+  process.once('SIGINT', onSignal);
+  try {
+    const report = await host.selfTest;
+    await host.close();
+    if (report === null) return 1;
+    process.stdout.write(report.lines.map((line) => `${line}\n`).join(''));
+    return report.failed === 0 ? 0 : 1;
+  } finally {
+    process.off('SIGINT', onSignal);
+    await host.close();
+  }
+}
+
 async function run(options: CliOptions): Promise<number> {
+  if (options.selfTest) return runSelfTestCli(options);
   let host: DesktopHost | undefined;
   let stopRequested = false;
   let interrupts = 0;

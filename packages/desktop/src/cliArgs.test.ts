@@ -42,12 +42,17 @@ describe('parseCliArgs', () => {
       watchFolder: '/home/dev/site/public',
       devtools: true,
       screenshotFile: '/home/dev/site/shot.png',
+      selfTest: false,
       help: false,
     });
   });
 
   test('nothing given: the demo page, a window where there is a display', () => {
-    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, help: false });
+    expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, selfTest: false, help: false });
+  });
+
+  test("--self-test: the page kit's self-test instead of a page", () => {
+    expect(parseCliArgs(['--self-test', '--headless'], '/x')).toMatchObject({ selfTest: true, headless: true });
   });
 
   // The flag parser's own texts (node:util parseArgs, Node 20) for what it refuses, ours for the rest.
@@ -63,6 +68,7 @@ describe('parseCliArgs', () => {
     [['--sentry-dsn', ''], '--sentry-dsn needs a Sentry DSN (expected http(s)://PUBLIC_KEY@HOST/PROJECT_ID)'],
     [['page.html'], "Unexpected argument 'page.html'. This command does not take positional arguments"],
     [['--headless=yes'], "Option '--headless' does not take an argument"],
+    [['--self-test', '--url', 'https://app.example.test/'], '--self-test serves its own page: leave out --url'],
   ])('%j is a usage error: %s', (argv, message) => {
     const parse = (): unknown => parseCliArgs(argv, '/x');
     expect(parse).toThrow(UsageError);

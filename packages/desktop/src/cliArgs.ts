@@ -19,6 +19,8 @@ export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [-
   --watch DIR        reload the page whenever a file under DIR changes
   --devtools         open Chromium's DevTools beside the page (with a window)
   --screenshot FILE  take a PNG of the page once it has loaded, then close
+  --self-test        run the shell's self-test page instead of a page, print one line per check,
+                     exit 0 only when none failed
   --help             this text`;
 
 export class UsageError extends Error {
@@ -38,6 +40,7 @@ export interface CliOptions {
   readonly watchFolder?: string;
   readonly devtools: boolean;
   readonly screenshotFile?: string;
+  readonly selfTest: boolean;
   readonly help: boolean;
 }
 
@@ -59,6 +62,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
         watch: { type: 'string' },
         devtools: { type: 'boolean' },
         screenshot: { type: 'string' },
+        'self-test': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -89,6 +93,8 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
   if (Array.isArray(trustedOrigins) && trustedOrigins.some((origin) => origin.trim() === '')) {
     throw new UsageError('--trusted-origin needs an origin');
   }
+  const selfTest = values['self-test'] === true;
+  if (selfTest && url !== undefined) throw new UsageError('--self-test serves its own page: leave out --url');
   return {
     url: url as string | undefined,
     ...(Array.isArray(trustedOrigins) ? { trustedOrigins } : {}),
@@ -101,6 +107,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
     watchFolder: file(values.watch, '--watch', 'a folder'),
     devtools: values.devtools === true,
     screenshotFile: file(values.screenshot, '--screenshot'),
+    selfTest,
     help: values.help === true,
   };
 }

@@ -33,6 +33,8 @@ import { checkDsn } from '../support/sentryDsn';
 import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
 import { HostScreens } from './hostScreens';
 import { pageContractScript } from './pageContractScript';
+import { selfTestScenario, serveSelfTest } from './selfTestPage';
+import { runSelfTest, SelfTestPerson, type SelfTestReport } from './selfTestRun';
 import { serveDirectory } from './serveDirectory';
 import { hostClosing, Teardown, type HostClosing } from './teardown';
 import { watchFolder } from './watchFolder';
@@ -86,6 +88,11 @@ export interface DesktopHostOptions {
   readonly watch?: string;
   /** For tests only: the page-load timeout instead of 15 seconds. */
   readonly pageLoadTimeoutMs?: number;
+  /**
+   * Serve the page kit's self-test instead of a page (no `url`), play the person's part with
+   * the host's controls, and report on `selfTest`. Without a scenario, the self-test's own.
+   */
+  readonly selfTest?: boolean;
 }
 
 /**
@@ -119,6 +126,8 @@ export interface DesktopHost extends HostControls {
   readonly isClosed: boolean;
   /** Closes the browser, the demo server and the log file; the process is left as it was. */
   close(): Promise<void>;
+  /** With the `selfTest` option: resolves with every check's outcome once the page has finished. */
+  readonly selfTest: Promise<SelfTestReport> | null;
 }
 
 /** The log sink and the process's error events are process-wide: one host at a time. */
@@ -142,7 +151,7 @@ async function loadScenario(options: DesktopHostOptions) {
   const scenario =
     options.scenarioFile !== undefined
       ? await readScenarioFile(options.scenarioFile)
-      : parseScenario(options.scenario ?? {}, 'given to startDesktopHost');
+      : parseScenario(options.scenario ?? (options.selfTest ? selfTestScenario : {}), 'given to startDesktopHost');
   if (options.galleryFolder === undefined) return scenario;
   // An absolute folder stays as it is when the gallery resolves it against the scenario's folder.
   return { ...scenario, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
@@ -156,6 +165,7 @@ interface CheckedOptions {
 
 /** Everything the user gave, checked before anything starts. */
 async function checkOptions(options: DesktopHostOptions): Promise<CheckedOptions> {
+  if (options.selfTest && options.url !== undefined) throw new Error('Give either url or selfTest, not both.');
   const scenario = await loadScenario(options);
   const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
   if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
@@ -226,8 +236,19 @@ async function startHostTools(options: DesktopHostOptions, teardown: Teardown): 
 }
 
 /** The address of the web application: the given one, or the demo page, served here. */
-async function startAddress(options: DesktopHostOptions, output: HostOutput, teardown: Teardown): Promise<string> {
+async function startAddress(
+  options: DesktopHostOptions,
+  scenario: Scenario,
+  output: HostOutput,
+  teardown: Teardown,
+): Promise<string> {
   if (options.url !== undefined) return options.url;
+  if (options.selfTest) {
+    const selfTest = await serveSelfTest(scenario);
+    teardown.add(() => selfTest.close());
+    output.note('host', `serving the self-test on ${selfTest.url}`);
+    return selfTest.url;
+  }
   const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
   teardown.add(() => demo.close());
   output.note('host', `serving the demo page on ${demo.url}`);
@@ -266,7 +287,7 @@ async function attachPhone(
   teardown.add(() => controller.close());
   teardown.add(reportPageConsole(page, output));
   const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
-  if (options.openPanel ?? !chromium.headless) {
+  if (options.openPanel ?? (!chromium.headless && !options.selfTest)) {
     const panelContext = await browser.newContext({ viewport: null });
     await (await panelContext.newPage()).goto(panel.url);
   }
@@ -394,8 +415,10 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const checked = await checkOptions(options);
     // Chromium starts in its own process while the host sets up its log, panel and demo server.
     const chromium = await launchChromium(options, checked.scenario, teardown);
-    const tools = await startHostTools(options, teardown);
-    const settings = checked.settingsFor(await startAddress(options, tools.output, teardown));
+    // The self-test's person answers the choices the page asks of it.
+    const person = options.selfTest ? new SelfTestPerson() : null;
+    const tools = await startHostTools(person ? { ...options, prompter: person } : options, teardown);
+    const settings = checked.settingsFor(await startAddress(options, checked.scenario, tools.output, teardown));
     // The page's errors reach the device's hooks from the moment the page is attached.
     const errorHooks = new UncaughtErrors(tools.output);
     const phone = await attachPhone(chromium, settings, errorHooks, tools, options, teardown);
@@ -408,6 +431,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     await reloadOnChanges(options, shell.screens, controls, tools.output, teardown);
 
     const { screens } = shell;
+    const selfTest = person ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing }) : null;
     return {
       page: phone.page,
       get state(): WebContainerState {
@@ -427,6 +451,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
         return closing.isClosing();
       },
       close: closing.close,
+      selfTest,
       ...controls,
     };
   } catch (error) {

@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { z } from 'zod/v4';
+
+import type { HostControls } from '../controls/hostControls';
+import type { Prompter, PromptChoice } from '../support/prompter';
+
+/** How a check of the self-test ended, or that it had not yet. */
+export type SelfTestStatus = 'passed' | 'failed' | 'skipped' | 'waiting' | 'pending';
+
+/** What the page asks the person to do; the self-test's person does it with the host's controls. */
+const askSchema = z.object({
+  key: z.string(),
+  action: z.string(),
+  source: z.string().optional(),
+  link: z.string().optional(),
+  count: z.number().int().min(0).max(100).optional(),
+});
+type Ask = z.infer<typeof askSchema>;
+
+const rowSchema = z.object({
+  id: z.string(),
+  title: z.string(),
+  expected: z.string(),
+  status: z.enum(['passed', 'failed', 'skipped', 'waiting', 'running', 'pending']),
+  saw: z.string(),
+  person: z.boolean(),
+  ask: askSchema.optional(),
+});
+
+/** The part of the page's `window.tavrinZizuSelfTest` the host reads. */
+const pageReportSchema = z.object({
+  finished: z.boolean(),
+  rows: z.array(rowSchema),
+  text: z.string(),
+});
+type PageReport = z.infer<typeof pageReportSchema>;
+
+export interface SelfTestRow {
+  readonly id: string;
+  readonly title: string;
+  readonly expected: string;
+  readonly status: SelfTestStatus;
+  readonly saw: string;
+  /** Whether a person does something for it on a phone. */
+  readonly person: boolean;
+}
+
+export interface SelfTestReport {
+  readonly rows: readonly SelfTestRow[];
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+  /** One line per check, then the summary line. */
+  readonly lines: readonly string[];
+  /** "self-test: N passed, M failed" (with ", K skipped" when some were). */
+  readonly summary: string;
+  /** The page's own report, as its "Copy report" button gives it. */
+  readonly pageText: string;
+}
+
+/** A page's text on one terminal line: its line breaks and other control characters escaped. */
+function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (character) =>
+    character === '\n' ? '\\n' : `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+export function rowLine(row: SelfTestRow): string {
+  const parts = [`${row.status} ${row.id}: ${row.title}`];
+  if (row.status === 'failed') parts.push(`expected: ${row.expected}`);
+  if (row.saw !== '') parts.push(`saw: ${row.saw}`);
+  return oneLine(parts.join(' | '));
+}
+
+export function summaryLine({ passed, failed, skipped }: Pick<SelfTestReport, 'passed' | 'failed' | 'skipped'>) {
+  return `self-test: ${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
+}
+
+function finalReport(page: PageReport | null, timedOut: boolean): SelfTestReport {
+  const rows: SelfTestRow[] = (page?.rows ?? []).map((row) => {
+    const settled = row.status === 'passed' || row.status === 'failed' || row.status === 'skipped';
+    // A check the page never settled failed: the run ended without its answer.
+    if (settled || !timedOut) return { ...row, status: row.status === 'running' ? 'pending' : row.status };
+    return { ...row, status: 'failed', saw: `${row.saw}${row.saw ? '; ' : ''}not settled when the run ended` };
+  });
+  if (page === null) {
+    rows.push({
+      id: 'page',
+      title: 'The self-test page reports',
+      expected: 'window.tavrinZizuSelfTest',
+      status: 'failed',
+      saw: 'no report from the page',
+      person: false,
+    });
+  }
+  const count = (status: SelfTestStatus) => rows.filter((row) => row.status === status).length;
+  const tally = { passed: count('passed'), failed: count('failed'), skipped: count('skipped') };
+  const summary = summaryLine(tally);
+  return { rows, ...tally, lines: [...rows.map(rowLine), summary], summary, pageText: page?.text ?? '' };
+}
+
+/**
+ * The person holding the phone, played by the host: the image-source sheet is answered with the
+ * source the page asks for; any other open choice takes its first answer.
+ */
+export class SelfTestPerson implements Prompter {
+  readonly interactive = true;
+  private wanted: string | null = null;
+  private readonly waiting = new Set<() => void>();
+
+  /** What the page asks now, as the run sees it. */
+  asks(ask: Ask | null): void {
+    this.wanted = ask?.action === 'sheet' ? (ask.source ?? null) : null;
+    for (const wake of [...this.waiting]) wake();
+  }
+
+  async choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> {
+    const first = choices[0];
+    if (first === undefined) throw new Error(`no answer to: ${question}`);
+    if (!question.startsWith('Image source sheet')) return first.value;
+    // The sheet opens as soon as the page posts; the page's ask may reach the run a moment later.
+    const source = await this.wantedSource(5_000);
+    return (choices.find((choice) => choice.value === source) ?? first).value;
+  }
+
+  async readText(): Promise<string> {
+    return '';
+  }
+
+  private wantedSource(timeoutMs: number): Promise<string | null> {
+    if (this.wanted !== null) return Promise.resolve(this.wanted);
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve(this.wanted);
+      };
+      const wake = (): void => {
+        if (this.wanted !== null) done();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.waiting.add(wake);
+    });
+  }
+}
+
+async function readReport(page: Page): Promise<PageReport | null> {
+  // While the page reloads (the taps) there is no context to read from for a moment.
+  const value = await page.evaluate('window.tavrinZizuSelfTest || null').catch(() => null);
+  const parsed = pageReportSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
+}
+
+export interface SelfTestRunParts {
+  readonly page: Page;
+  readonly controls: HostControls;
+  readonly person: SelfTestPerson;
+  /** How long the whole run may take. */
+  readonly timeoutMs?: number;
+  /** Whether the host has closed (the run then ends with what it has). */
+  readonly isClosed: () => boolean;
+}
+
+/** The host's controls doing what the page asks of the person, once per ask. */
+async function act(ask: Ask, controls: HostControls): Promise<void> {
+  switch (ask.action) {
+    case 'back':
+      await controls.pressBack();
+      return;
+    case 'taps':
+      for (let tap = 0; tap < (ask.count ?? 0); tap++) controls.tap();
+      return;
+    case 'link':
+      if (ask.link !== undefined) controls.deliverLink(ask.link);
+      return;
+    default:
+      // The sheet is answered by the person's prompter, the QR code by the scenario's camera.
+      return;
+  }
+}
+
+/** Follows the page's report until it has finished, playing the person's part as it goes. */
+export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestReport> {
+  const deadline = Date.now() + (parts.timeoutMs ?? 180_000);
+  const done = new Set<string>();
+  let latest: PageReport | null = null;
+  while (Date.now() < deadline && !parts.isClosed()) {
+    const report = await readReport(parts.page);
+    if (report !== null) {
+      latest = report;
+      if (report.finished) return finalReport(report, false);
+      const ask = report.rows.find((row) => row.status === 'waiting' && row.ask)?.ask ?? null;
+      parts.person.asks(ask);
+      if (ask && !done.has(ask.key)) {
+        done.add(ask.key);
+        // A control that fails (the host closing under it) leaves the check without its answer.
+        await act(ask, parts.controls).catch(() => undefined);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return finalReport(latest, true);
+}
