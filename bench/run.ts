@@ -3,7 +3,8 @@
  * round trip against the raw floor of the same browser; picked images of 10 to 150 MB, a 1 MB
  * address, a 50 MB saved image, each against the floor of the same transport; the host's memory
  * over 10,000 fuzzed messages; the two literal encoders against JSON.stringify; a main-frame
- * message behind a cross-origin flood. Prints medians with their spread (lowest–highest) or p99,
+ * message behind a cross-origin flood; twenty small Playwright tests with the `shell` fixture against
+ * the same with Playwright's own `page`. Prints medians with their spread (lowest–highest) or p99,
  * and the goals, met or not.
  */
 import { execFileSync } from 'node:child_process';
@@ -19,6 +20,7 @@ import { measureFuzz, measureLongAddress, measureSaveImage } from './bridgeLoads
 import { measureImageSelection } from './imageSelection';
 import { spreadText, type Spread } from './stats';
 import { measureCrossOriginFlood } from './crossOriginFlood';
+import { measureFixtureRuns } from './fixtureRuns';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
@@ -109,9 +111,19 @@ async function coldStart(): Promise<void> {
   console.log(report('cold start, median', start.host.median / start.bare.median, 1.25));
 }
 
+/** A suite's cost with the `shell` fixture against Playwright's own `page`; after coldStart, which builds the fixture. */
+async function fixtureRuns(): Promise<void> {
+  const runs = await measureFixtureRuns(5);
+  console.log(
+    `${runs.tests} small tests in one Playwright Test run, ${runs.rounds} rounds: shell fixture ${ms(runs.shellMs)}, Playwright's page fixture ${ms(runs.pageMs)}`,
+  );
+  console.log(reportSpread(`${runs.tests} tests with shell over the same with page`, runs.ratio, 1.3));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   await coldStart();
+  await fixtureRuns();
   crossOriginFlood();
   const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
   try {

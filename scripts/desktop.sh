@@ -6,6 +6,8 @@
 set -euo pipefail
 # File names on the command line are the user's, relative to where they ran the command.
 export INIT_CWD="${INIT_CWD:-$PWD}"
+# The usage text names the command as it was run here.
+export TAVRIN_ZIZU_DESKTOP_COMMAND="npm run desktop --"
 cd "$(dirname "$0")/.."
 scripts/ensure-deps.sh --chromium >&2
 built=packages/desktop/dist/cli.js

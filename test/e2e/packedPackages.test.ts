@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { launchPhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 
 const run = promisify(execFile);
 const workspace = resolve(__dirname, '../..');
@@ -26,14 +27,18 @@ const fixtures = join(__dirname, 'fixtures/installed');
  * tarballs into an empty folder, as `npm install <tarballs>` would from a release.
  */
 let project = '';
+/** A project with the page kit alone, as a web application without the desktop host has it. */
+let pageKitProject = '';
 let env: NodeJS.ProcessEnv = {};
 
 beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-zizu-installed-'));
   const tarballs = join(folder, 'tarballs');
   project = join(folder, 'project');
+  pageKitProject = join(folder, 'page-kit-project');
   mkdirSync(tarballs);
   mkdirSync(project);
+  mkdirSync(pageKitProject);
   // The core first: the desktop host and the page kit are built against its declarations.
   const pack = (name: string) =>
     run('npm', ['pack', '--silent', '--workspace', `@tavrin-zizu/${name}`, '--pack-destination', tarballs], {
@@ -41,8 +46,14 @@ beforeAll(async () => {
     });
   await pack('core');
   await Promise.all([pack('page'), pack('desktop')]);
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
+  for (const where of [project, pageKitProject]) {
+    writeFileSync(join(where, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
+  }
   const files = readdirSync(tarballs).map((file) => join(tarballs, file));
+  const pageKit = files.find((file) => file.includes('tavrin-zizu-page-'));
+  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', String(pageKit)], {
+    cwd: pageKitProject,
+  });
   // The project's own Playwright Test, the version the workspace tests with; it downloads no browser.
   const playwrightTest = `@playwright/test@${require('@playwright/test/package.json').version}`;
   await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', ...files, playwrightTest], {
@@ -54,6 +65,67 @@ beforeAll(async () => {
 
 afterAll(() => {
   if (project !== '') rmSync(resolve(project, '..'), { recursive: true, force: true });
+});
+
+describe('the packed page kit alone in a project', () => {
+  test('installs with nothing else of ours', () => {
+    expect(readdirSync(join(pageKitProject, 'node_modules/@tavrin-zizu'))).toEqual(['page']);
+  });
+
+  test.each([
+    ['an ES module', ['--input-type=module', '-e', "import * as kit from '@tavrin-zizu/page'; globalThis.kit = kit;"]],
+    ['a CommonJS module', ['-e', "globalThis.kit = require('@tavrin-zizu/page');"]],
+  ])('is imported by Node as %s, and rejects where no app serves the channel', async (_kind, [...args]) => {
+    const probe =
+      "const posted = (() => { try { kit.post('showUrlBar'); return 'posted'; } catch (error) { return error.name; } })();" +
+      "kit.request('getAppInfo').catch((error) => console.log(JSON.stringify([typeof kit.request, posted, error.name])));";
+    const last = args.length - 1;
+    args[last] = `${args[last]} ${probe}`;
+    const { stdout } = await run(process.execPath, args, { cwd: pageKitProject });
+    expect(JSON.parse(stdout)).toEqual(['function', 'ChannelUnavailableError', 'ChannelUnavailableError']);
+  });
+
+  test("its types check a module of Node's own resolution", async () => {
+    copyFileSync(join(fixtures, 'usesKit.mts'), join(pageKitProject, 'usesKit.mts'));
+    const tsc = require.resolve('typescript/bin/tsc');
+    const options = ['--strict', '--noEmit', '--pretty', 'false', '--target', 'ES2022', '--lib', 'ES2022,DOM'];
+    await expect(
+      run(process.execPath, [tsc, ...options, '--module', 'nodenext', 'usesKit.mts'], { cwd: pageKitProject }),
+    ).resolves.toBeDefined();
+  }, 60_000);
+
+  test('its script file defines one global in a plain page, whose request gets the reply', async () => {
+    const script = readFileSync(join(pageKitProject, 'node_modules/@tavrin-zizu/page/dist/tavrin-zizu-page.js'));
+    // A stand-in for the app's channel: it answers as the app does, by calling the page's function.
+    const page = `<!doctype html><title>plain</title>
+      <script>window.globalsBefore = Object.getOwnPropertyNames(window);</script>
+      <script src="/tavrin-zizu-page.js"></script>
+      <script>
+        window.getAppInfo = { postMessage: () => setTimeout(() => window.onGetAppInfoCallback('{"version":"2.0.0"}')) };
+      </script>`;
+    const server = createServer((request, response) =>
+      request.url === '/tavrin-zizu-page.js'
+        ? response.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
+        : response.writeHead(200, { 'content-type': 'text/html' }).end(page),
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
+    try {
+      await phone.page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      // A string, not a function: Jest's transform would give the function helpers the page lacks.
+      const seen = await phone.page.evaluate(`(async () => {
+        const added = Object.getOwnPropertyNames(window).filter(
+          (name) => !globalsBefore.includes(name) && !['globalsBefore', 'getAppInfo'].includes(name),
+        );
+        const [json] = await TavrinZizu.request('getAppInfo');
+        return { added, post: typeof TavrinZizu.post, json };
+      })()`);
+      expect(seen).toEqual({ added: ['TavrinZizu'], post: 'function', json: '{"version":"2.0.0"}' });
+    } finally {
+      await phone.browser.close();
+      server.close();
+    }
+  }, 60_000);
 });
 
 describe('the packed packages in a project of their own', () => {
@@ -108,7 +180,8 @@ describe('the packed packages in a project of their own', () => {
     60_000,
   );
 
-  test("the Playwright fixture runs the project's own test of its own page", async () => {
+  /** Runs one spec file of the project's own with Playwright Test, against a page of its own. */
+  async function playwrightTest(file: string): Promise<string> {
     const page = `<!doctype html><title>shop</title>
       <button onclick="getAppInfo.postMessage('')">App info</button><p id="info"></p><p id="back"></p>
       <script>
@@ -118,18 +191,209 @@ describe('the packed packages in a project of their own', () => {
     const server = createServer((_request, response) => response.end(page));
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     try {
-      for (const file of ['shell.spec.ts', 'playwright.config.ts'])
-        copyFileSync(join(fixtures, file), join(project, file));
+      for (const name of [file, 'playwright.config.ts']) copyFileSync(join(fixtures, name), join(project, name));
       const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
       // Playwright Test refuses to run inside a Jest worker, which it knows by this variable.
       const { JEST_WORKER_ID: _worker, ...outsideJest } = env;
-      const result = await run('npx', ['playwright', 'test'], {
+      const result = await run('npx', ['playwright', 'test', file], {
         cwd: project,
         env: { ...outsideJest, APP_URL: appUrl },
       }).catch((error: { stdout?: string; stderr?: string }) => ({ stdout: `${error.stdout}\n${error.stderr}` }));
-      expect(result.stdout).toMatch(/1 passed/);
+      return result.stdout;
     } finally {
       server.close();
     }
+  }
+
+  test("the Playwright fixture runs the project's own test of its own page", async () => {
+    expect(await playwrightTest('shell.spec.ts')).toMatch(/1 passed/);
   }, 120_000);
+
+  test('the fixture keeps two tests of one worker apart, in one Chromium', async () => {
+    const output = await playwrightTest('isolation.spec.ts');
+    expect(output).toMatch(/2 passed/);
+    expect(output).not.toMatch(/failed/);
+  }, 120_000);
+});
+
+/** The installed command, running, with its output so far and a way to wait for a line of it. */
+interface CommandRun {
+  readonly output: () => string;
+  waitFor(line: RegExp): Promise<string>;
+  type(line: string): void;
+  readonly ended: Promise<{ code: number | null; stdout: string; stderr: string }>;
+}
+
+function startInstalled(args: readonly string[], extraEnv: NodeJS.ProcessEnv = {}): CommandRun {
+  const child = spawn('npx', ['tavrin-zizu-desktop', '--headless', ...args], {
+    cwd: project,
+    env: { ...env, ...extraEnv },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  const waiters = new Set<() => void>();
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    for (const check of [...waiters]) check();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const killer = setTimeout(() => child.kill('SIGKILL'), 50_000);
+  const ended = new Promise<{ code: number | null; stdout: string; stderr: string }>((done) =>
+    child.on('close', (code) => {
+      clearTimeout(killer);
+      done({ code, stdout, stderr });
+    }),
+  );
+  return {
+    output: () => stdout,
+    waitFor: (line) =>
+      new Promise((found, fail) => {
+        const check = (): void => {
+          const match = stdout.split('\n').find((text) => line.test(text));
+          if (match === undefined) return;
+          waiters.delete(check);
+          found(match);
+        };
+        waiters.add(check);
+        check();
+        void ended.then(() => {
+          if (waiters.delete(check)) fail(new Error(`ended before ${line}:\n${stdout}\n${stderr}`));
+        });
+      }),
+    type: (line) => child.stdin.write(`${line}\n`),
+    ended,
+  };
+}
+
+/** A port of 127.0.0.1 that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+describe('the installed command says what is wrong, in one line', () => {
+  let page: ReturnType<typeof createServer>;
+  let pageUrl = '';
+
+  beforeAll(async () => {
+    page = createServer((_request, response) =>
+      response.end('<!doctype html><title>served</title><script>console.log("the page is served")</script>'),
+    );
+    await new Promise<void>((done) => page.listen(0, '127.0.0.1', done));
+    pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(() => {
+    page?.close();
+  });
+
+  test.each([
+    ['refused', async () => `http://127.0.0.1:${await closedPort()}/`, 'net::ERR_CONNECTION_REFUSED'],
+    ['of an unknown host', async () => 'https://no-such-host.invalid/', 'net::ERR_NAME_NOT_RESOLVED'],
+    // TLS spoken to a server of plain http.
+    ['with no TLS', async () => pageUrl.replace('http:', 'https:'), 'net::ERR_SSL_PROTOCOL_ERROR'],
+  ])(
+    'a first page %s: a [host] line naming it, no screenshot, exit 1',
+    async (_case, address, error) => {
+      const url = await address();
+      const shot = join(project, `failed-${error}.png`);
+      const run = await startInstalled(['--url', url, '--screenshot', shot]).ended;
+      const failed = run.stdout
+        .split('\n')
+        .filter((line) => line.startsWith('[host] the first page could not be loaded'));
+      expect(failed).toEqual([
+        expect.stringContaining(`${url} gave ${error}; start its server or correct the address`),
+      ]);
+      expect(run.code).toBe(1);
+      expect(existsSync(shot)).toBe(false);
+    },
+    60_000,
+  );
+
+  test('an interactive run stays up after a failed first page, and loads it once the server is there', async () => {
+    const port = await closedPort();
+    const run = startInstalled(['--url', `http://127.0.0.1:${port}/`]);
+    const server = createServer((_request, response) =>
+      response.end('<!doctype html><script>console.log("now served")</script>'),
+    );
+    try {
+      await run.waitFor(/^\[host\] the first page could not be loaded: .*ERR_CONNECTION_REFUSED/);
+      await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+      run.type('refresh');
+      await run.waitFor(/^\[page\] log: now served/);
+      run.type('quit');
+      expect((await run.ended).code).toBe(0);
+    } finally {
+      server.close();
+    }
+  }, 60_000);
+
+  test('a start page of an untrusted origin is warned of at start, with the flag that trusts it', async () => {
+    const origin = pageUrl.replace(/\/$/, '');
+    const run = await startInstalled([
+      '--url',
+      pageUrl,
+      '--trusted-origin',
+      'https://a.example',
+      '--screenshot',
+      join(project, 'untrusted.png'),
+    ]).ended;
+    const warnings = run.stdout.split('\n').filter((line) => line.startsWith('[host] warning'));
+    expect(warnings).toEqual([
+      expect.stringContaining(`origin ${origin} is not among the trusted origins (https://a.example)`),
+    ]);
+    expect(warnings[0]).toContain(`add it with --trusted-origin ${origin}`);
+    expect(run.code).toBe(0);
+  }, 60_000);
+
+  test.each([
+    ['installed', {}, 'Usage: tavrin-zizu-desktop [--url URL]'],
+    [
+      "run by the repository's npm script",
+      { TAVRIN_ZIZU_DESKTOP_COMMAND: 'npm run desktop --' },
+      'Usage: npm run desktop -- [--url URL]',
+    ],
+  ])('the usage text names the command as it was run: %s', async (_case, extraEnv, usage) => {
+    const run = await startInstalled(['--no-such-flag'], extraEnv).ended;
+    expect(run.code).toBe(2);
+    expect(run.stderr.split('\n')[0]).toMatch(/'--no-such-flag'/);
+    expect(run.stderr).toContain(usage);
+  });
+
+  test.each([
+    [
+      'an http address off this computer',
+      ['--url', 'http://192.168.1.5:3000/'],
+      () =>
+        'Cannot show "http://192.168.1.5:3000/": the desktop host shows http pages only from this computer (127.0.0.1, localhost or [::1]): serve the page there, or over https (--url)',
+    ],
+    [
+      'a missing --watch folder',
+      ['--watch', 'no-such-folder'],
+      // The project's folder is known once it is made.
+      () =>
+        `Cannot watch ${join(project, 'no-such-folder')}: there is no such folder; create it, or give --watch the folder your page's files are in`,
+    ],
+  ])('%s: exit 2 before Chromium starts, one line and no stack', async (_case, args, message) => {
+    const run = await startInstalled(args).ended;
+    expect(run.code).toBe(2);
+    expect(run.stderr).toBe(`${message()}\n`);
+    expect(run.stdout).toBe('');
+  });
+
+  test('--devtools with --headless prints where DevTools attach, and they do', async () => {
+    const run = startInstalled(['--devtools', '--url', pageUrl]);
+    const line = await run.waitFor(/^\[host\] DevTools: /);
+    const address = /listens on (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
+    const version = (await (await fetch(`${address}/json/version`)).json()) as { Browser: string };
+    expect(version.Browser).toMatch(/Chrom/);
+    run.type('quit');
+    expect((await run.ended).code).toBe(0);
+  }, 60_000);
 });

@@ -225,6 +225,43 @@ describe("the phone's panel, in Chromium", () => {
     });
   });
 
+  test('the lines box follows the newest line unless scrolled up, and wraps a long one', async () => {
+    const { shell, panel } = await start('/notices');
+    const box = panel.getByRole('list', { name: 'Lines' });
+    const log = async (count: number, tag: string): Promise<void> => {
+      await shell.page.evaluate(`for (let i = 0; i < ${count}; i += 1) console.log('${tag} ' + i)`);
+      await shell.log.waitForNote(`[page] log: ${tag} ${count - 1}`);
+      await box.getByText(`${tag} ${count - 1}`, { exact: false }).waitFor();
+    };
+    const position = () =>
+      box.evaluate((list) => ({
+        top: list.scrollTop,
+        fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight,
+      }));
+
+    await log(200, 'first');
+    expect((await position()).fromEnd).toBeLessThanOrEqual(1);
+
+    await box.evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await log(50, 'second');
+    expect(await position()).toEqual({ top: 0, fromEnd: expect.any(Number) });
+
+    await box.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await shell.page.evaluate(`console.log('${'x'.repeat(3000)}')`);
+    const long = box.getByRole('listitem').filter({ hasText: 'xxxxxxxxxx' });
+    await long.waitFor();
+    expect((await position()).fromEnd).toBeLessThanOrEqual(1);
+    const widths = await long.evaluate((entry) => ({
+      entry: entry.scrollWidth,
+      box: entry.parentElement?.clientWidth,
+    }));
+    expect(widths.entry).toBeLessThanOrEqual(widths.box ?? 0);
+  });
+
   test('with a folder watched, a change there reloads the page once', async () => {
     const watched = mkdtempSync(join(folder, 'site-'));
     const { shell } = await start('/notices', { watch: watched });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { launchHostBrowser } from '@tavrin-zizu/desktop/host/hostBrowser';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { scannerOrigin } from '@tavrin-zizu/desktop/qrScanner/ScannerPage';
 import type { ScenarioInput } from '@tavrin-zizu/desktop/scenario/loadScenario';
@@ -113,6 +114,32 @@ describe('the QR scanner in Chromium, fed by the fake camera', () => {
       expect(shown.log.notes).toContain(note);
       expect(await callsAfterAWhile(shown)).toEqual([]);
     });
+  });
+
+  test("hosts one after the other in one browser each show their own scenario's codes", async () => {
+    const browser = await launchHostBrowser({ headless: true });
+    try {
+      // One code, then two: the second camera picture is twice as wide as the first.
+      const hosts: [code: string | string[], read: string][] = [
+        ['only the first host', 'only the first host'],
+        [['the second host, first scanner', 'the second host, second scanner'], 'the second host, first scanner'],
+      ];
+      for (const [codes, read] of hosts) {
+        const started = await startDesktopHost({
+          url: server.url('/'),
+          browser,
+          scenario: { qrScanner: { code: codes } },
+        });
+        host = started;
+        await started.log.waitForLine('Finished loading');
+        await requestScans(started);
+        expect(await callsOnceThereAre(started, 1)).toEqual([['barcodeScanResult', read]]);
+        await started.close();
+        expect(browser.isConnected()).toBe(true);
+      }
+    } finally {
+      await browser.close();
+    }
   });
 
   test('the flash button switches a torch the computer does not have, and the scanner stays', async () => {

@@ -68,12 +68,19 @@
     }
   }
 
+  /** How close to the end a box counts as following it: a line's height, give or take. */
+  const followSlackPx = 24;
+
   function addLine(line) {
     const isPage = line.source === 'page';
     const entry = element('li', line.line, isPage ? 'page' : undefined);
     if (byId('page-only').checked && !isPage) entry.classList.add('hidden-by-filter');
-    byId('lines').append(entry);
-    trim(byId('lines'), linesKept);
+    const box = byId('lines');
+    // The box follows the newest line unless the person has scrolled up to read an older one.
+    const following = box.scrollHeight - box.scrollTop - box.clientHeight <= followSlackPx;
+    box.append(entry);
+    trim(box, linesKept);
+    if (following) box.scrollTop = box.scrollHeight;
   }
 
   function recordText(record) {

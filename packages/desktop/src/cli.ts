@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 import { SettingsError } from '@tavrin-zizu/core/app/settings';
-import { parseCliArgs, usage, UsageError, type CliOptions } from './cliArgs';
+import { installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './browser/findChromium';
 import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
 import { untilState } from './support/untilState';
@@ -9,15 +9,34 @@ import { runCommandLine } from './terminal/commands';
 import { nonInteractivePrompter, terminalPrompter } from './support/prompter';
 import { TerminalInput } from './terminal/terminalInput';
 import { userFolder } from './support/packageFiles';
+import { HostOptionError } from './support/hostOptionError';
+
+/** The command as the person ran it: the repository's npm script says so; installed, it is the bin. */
+const commandName = process.env.TAVRIN_ZIZU_DESKTOP_COMMAND || installedCommand;
+const usage = usageFor(commandName);
 
 /** How long --screenshot waits for the first page to finish before it takes the picture anyway. */
 const screenshotWaitMs = 20_000;
 
-/** Resolves when the web container has stopped loading (or at once on the start-up error screen). */
-async function firstPageShown(host: DesktopHost): Promise<void> {
-  if (host.startupError !== null) return;
-  // The picture is taken anyway when the page never finishes.
-  await untilState(host.state, (state) => !state.isLoading, screenshotWaitMs);
+/**
+ * Resolves once the first page has loaded and the web container has stopped loading (at once on
+ * the start-up error screen, and after `screenshotWaitMs` when the page never finishes): true,
+ * or false when the first page could not be loaded, since Chromium's error page is no picture of it.
+ */
+async function firstPageShown(host: DesktopHost): Promise<boolean> {
+  if (host.startupError !== null) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), screenshotWaitMs);
+  });
+  try {
+    const outcome = await Promise.race([host.firstPage, timedOut]);
+    if (outcome !== null && !outcome.loaded) return false;
+    await untilState(host.state, (state) => !state.isLoading, screenshotWaitMs);
+    return true;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** What the user gave wrongly or what is missing: said in one message, without a stack. */
@@ -26,7 +45,8 @@ function isUserFacing(error: unknown): error is Error {
     error instanceof UsageError ||
     error instanceof ScenarioError ||
     error instanceof SettingsError ||
-    error instanceof ChromiumNotFoundError
+    error instanceof ChromiumNotFoundError ||
+    error instanceof HostOptionError
   );
 }
 
@@ -96,7 +116,11 @@ async function run(options: CliOptions): Promise<number> {
     input.onCommand((line) => void runCommandLine(line, started, (text) => process.stdout.write(`${text}\n`)));
     if (stopRequested) await host.close();
     if (options.screenshotFile !== undefined && !stopRequested) {
-      await firstPageShown(host);
+      if (!(await firstPageShown(host))) {
+        process.stdout.write(`[host] no screenshot written: the first page did not load (above)\n`);
+        await host.close();
+        return 1;
+      }
       await host.page.screenshot({ path: options.screenshotFile });
       process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
       await host.close();

@@ -3,7 +3,12 @@ import { parseArgs, types } from 'node:util';
 
 import { expectedDsnForm, isSentryDsn } from './support/sentryDsn';
 
-export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
+/** The installed command's name; the repository's `npm run desktop --` says its own. */
+export const installedCommand = 'tavrin-zizu-desktop';
+
+/** The usage text, naming the command as it was run. */
+export function usageFor(command: string): string {
+  return `Usage: ${command} [--url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
@@ -17,11 +22,15 @@ export const usage = `Usage: npm run desktop [-- --url URL] [--scenario FILE] [-
   --log FILE         also write every line to FILE
   --traffic FILE     also write what crosses the bridge to FILE, one JSON line per record
   --watch DIR        reload the page whenever a file under DIR changes
-  --devtools         open Chromium's DevTools beside the page (with a window)
+  --devtools         open Chromium's DevTools beside the page; headless, print the address
+                     where DevTools attach
   --screenshot FILE  take a PNG of the page once it has loaded, then close
   --self-test        run the shell's self-test page instead of a page, print one line per check,
                      exit 0 only when none failed
   --help             this text`;
+}
+
+export const usage = usageFor(installedCommand);
 
 export class UsageError extends Error {
   override name = 'UsageError';

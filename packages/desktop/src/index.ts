@@ -10,3 +10,6 @@ export { ScenarioError, type Scenario, type ScenarioInput } from './scenario/loa
 export { scriptedPrompter, type PromptChoice, type Prompter } from './support/prompter';
 export type { HostLog, LineKind, LineMatch, WaitOptions } from './support/HostLog';
 export type { DesktopPlatform } from './device/createDesktopPlatform';
+export { launchHostBrowser, type HostBrowserOptions } from './host/hostBrowser';
+export type { FirstPageOutcome } from './page/firstPageWatch';
+export { HostOptionError } from './support/hostOptionError';

@@ -39,6 +39,8 @@ export interface LaunchOptions {
   readonly fakeCameraFile?: string;
   /** Open DevTools beside each tab (a window's only). */
   readonly devtools?: boolean;
+  /** Let DevTools attach over this port of 127.0.0.1, as they do to a headless Chromium. */
+  readonly remoteDebuggingPort?: number;
 }
 
 /**
@@ -55,15 +57,16 @@ export interface PhonePage {
   readonly page: Page;
 }
 
-/** Starts Chromium with one phone-sized blank page. */
-export async function launchPhonePage({
+/** Starts Chromium, with no page yet. */
+export async function launchBrowser({
   executablePath,
   headless,
   closeOnSignals = true,
   fakeCameraFile,
   devtools = false,
-}: LaunchOptions): Promise<PhonePage> {
-  const browser = await chromium.launch({
+  remoteDebuggingPort,
+}: LaunchOptions): Promise<Browser> {
+  return chromium.launch({
     executablePath,
     headless,
     args: [
@@ -71,6 +74,8 @@ export async function launchPhonePage({
       ...(fakeCameraFile === undefined ? [] : fakeCameraArgs(fakeCameraFile)),
       // Chromium's own switch: this Playwright has no DevTools option of its own.
       ...(devtools && !headless ? ['--auto-open-devtools-for-tabs'] : []),
+      // Beside Playwright's own pipe; Chromium listens on loopback only.
+      ...(remoteDebuggingPort === undefined ? [] : [`--remote-debugging-port=${remoteDebuggingPort}`]),
     ],
     handleSIGINT: closeOnSignals,
     handleSIGTERM: closeOnSignals,
@@ -78,10 +83,24 @@ export async function launchPhonePage({
     // Chromium's sandbox does not start as root; for everybody else it stays on.
     chromiumSandbox: process.getuid?.() !== 0,
   });
+}
+
+/** A browser context of its own in `browser`, phone-sized, with one blank page. */
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({ ...phone, viewport: phone.viewport });
   try {
-    const context = await browser.newContext({ ...phone, viewport: phone.viewport });
-    const page = await context.newPage();
-    return { browser, context, page };
+    return { browser, context, page: await context.newPage() };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Starts Chromium with one phone-sized blank page. */
+export async function launchPhonePage(options: LaunchOptions): Promise<PhonePage> {
+  const browser = await launchBrowser(options);
+  try {
+    return await newPhonePage(browser);
   } catch (error) {
     await browser.close().catch(() => undefined);
     throw error;

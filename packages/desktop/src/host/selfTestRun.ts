@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { z } from 'zod/v4';
 
+import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
 
@@ -76,7 +77,7 @@ export function summaryLine({ passed, failed, skipped }: Pick<SelfTestReport, 'p
   return `self-test: ${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
-function finalReport(page: PageReport | null, timedOut: boolean): SelfTestReport {
+function finalReport(page: PageReport | null, timedOut: boolean, noPage = 'no report from the page'): SelfTestReport {
   const rows: SelfTestRow[] = (page?.rows ?? []).map((row) => {
     const settled = row.status === 'passed' || row.status === 'failed' || row.status === 'skipped';
     // A check the page never settled failed: the run ended without its answer.
@@ -89,7 +90,7 @@ function finalReport(page: PageReport | null, timedOut: boolean): SelfTestReport
       title: 'The self-test page reports',
       expected: 'window.tavrinZizuSelfTest',
       status: 'failed',
-      saw: 'no report from the page',
+      saw: noPage,
       person: false,
     });
   }
@@ -159,6 +160,8 @@ export interface SelfTestRunParts {
   readonly timeoutMs?: number;
   /** Whether the host has closed (the run then ends with what it has). */
   readonly isClosed: () => boolean;
+  /** The first page's outcome: a self-test page that cannot be loaded ends the run at once, failed. */
+  readonly firstPage?: Promise<FirstPageOutcome>;
 }
 
 /** The host's controls doing what the page asks of the person, once per ask. */
@@ -184,7 +187,12 @@ export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestRepo
   const deadline = Date.now() + (parts.timeoutMs ?? 180_000);
   const done = new Set<string>();
   let latest: PageReport | null = null;
+  let notLoaded: string | null = null;
+  void parts.firstPage?.then((outcome) => {
+    if (!outcome.loaded) notLoaded = `${outcome.url} could not be loaded: ${outcome.error}`;
+  });
   while (Date.now() < deadline && !parts.isClosed()) {
+    if (notLoaded !== null) return finalReport(null, true, notLoaded);
     const report = await readReport(parts.page);
     if (report !== null) {
       latest = report;

@@ -3,13 +3,14 @@ import { dirname, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RandomSource } from '@tavrin-zizu/core/app/errorHooks';
+import { originOf } from '@tavrin-zizu/core/address';
 import { makeSettings, type ShellSettings } from '@tavrin-zizu/core/app/settings';
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { setLogSink } from '@tavrin-zizu/core/log';
 import type { PageController, PageControllerFactory } from '@tavrin-zizu/core/platform';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { findChromium } from '../browser/findChromium';
-import { hasDisplay, launchPhonePage, type PhonePage } from '../browser/launchBrowser';
+import { hasDisplay, launchBrowser, newPhonePage, type PhonePage } from '../browser/launchBrowser';
 import { makeFakeCamera, type FakeCamera } from '../camera/fakeCamera';
 import { createHostControls, type HostControls } from '../controls/hostControls';
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
@@ -18,6 +19,7 @@ import { UncaughtErrors } from '../device/uncaughtErrors';
 import { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { InspectedPageController } from '../inspector/inspectedPageController';
 import { DesktopPageController } from '../page/DesktopPageController';
+import { FirstPageWatch, type FirstPageOutcome } from '../page/firstPageWatch';
 import { reportPageConsole } from '../page/pageConsole';
 import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
@@ -31,6 +33,9 @@ import { packageFile } from '../support/packageFiles';
 import { nonInteractivePrompter, type Prompter } from '../support/prompter';
 import { checkDsn } from '../support/sentryDsn';
 import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
+import { freeLoopbackPort } from './freePort';
+import { takeGivenBrowser } from './hostBrowser';
+import { checkStartUrl, checkWatchFolder } from './hostOptions';
 import { HostScreens } from './hostScreens';
 import { pageContractScript } from './pageContractScript';
 import { selfTestScenario, serveSelfTest } from './selfTestPage';
@@ -66,6 +71,12 @@ export interface DesktopHostOptions {
   readonly prompter?: Prompter;
   /** Default: CHROMIUM_PATH, else chromium on PATH. */
   readonly chromiumPath?: string;
+  /**
+   * A Chromium already running (best from `launchHostBrowser`, whose fake camera the host then
+   * uses): the host opens its own browser contexts in it and closes only those. Without it the
+   * host launches a Chromium of its own and closes it.
+   */
+  readonly browser?: Browser;
   /**
    * A Sentry DSN: errors then go there through the real SDK. Before the scenario's
    * `errorTracking.dsn`; "" leaves error tracking off.
@@ -124,6 +135,12 @@ export interface DesktopHost extends HostControls {
   readonly closed: Promise<void>;
   /** Whether the host is closing or has closed. */
   readonly isClosed: boolean;
+  /**
+   * How the first page ended: `{ loaded: true, url }`, or `{ loaded: false, url, error }` when it
+   * could not be loaded (refused, unknown host, TLS), the app ended on the start-up error screen,
+   * or the host closed first.
+   */
+  readonly firstPage: Promise<FirstPageOutcome>;
   /** Closes the browser, the demo server and the log file; the process is left as it was. */
   close(): Promise<void>;
   /** With the `selfTest` option: resolves with every check's outcome once the page has finished. */
@@ -159,6 +176,8 @@ async function loadScenario(options: DesktopHostOptions) {
 
 interface CheckedOptions {
   readonly scenario: Scenario;
+  /** The folder of `watch`, absolute, known to exist. */
+  readonly watchFolder: string | undefined;
   /** The shell's settings for the page the host will show. */
   readonly settingsFor: (startUrl: string) => ShellSettings;
 }
@@ -172,8 +191,12 @@ async function checkOptions(options: DesktopHostOptions): Promise<CheckedOptions
   const settingsFor = (startUrl: string) =>
     makeSettings({ startUrl, trustedOrigins: options.trustedOrigins, errorTrackingDsn, allowLoopbackHttp: true });
   // The demo page's address is known only once it is served; a given address is checked now.
-  if (options.url !== undefined) settingsFor(options.url);
-  return { scenario, settingsFor };
+  if (options.url !== undefined) {
+    checkStartUrl(options.url);
+    settingsFor(options.url);
+  }
+  const watchFolder = options.watch === undefined ? undefined : await checkWatchFolder(options.watch);
+  return { scenario, watchFolder, settingsFor };
 }
 
 interface LaunchingChromium {
@@ -182,6 +205,34 @@ interface LaunchingChromium {
   readonly camera: FakeCamera;
   /** Resolves once Chromium shows the phone's page; awaited only once the host needs it. */
   readonly launching: Promise<PhonePage>;
+  /** Where DevTools attach to a headless Chromium with `devtools`, or null. */
+  readonly remoteDebugging: string | null;
+  /** Whether the host launched this Chromium (and closes it). */
+  readonly own: boolean;
+}
+
+/** A browser given without the host's camera: the scanner finds no camera of the scenario's. */
+const noCamera: FakeCamera = { file: '', size: { width: 0, height: 0 }, views: [], dispose: async () => undefined };
+
+/** The phone's page in the Chromium given in `browser`; the host closes only its own context there. */
+async function onGivenBrowser(
+  browser: Browser,
+  options: DesktopHostOptions,
+  scenario: Scenario,
+  teardown: Teardown,
+): Promise<LaunchingChromium> {
+  const given = await takeGivenBrowser(browser, scannerCodes(scenario.qrScanner));
+  const launching = newPhonePage(browser);
+  teardown.add(async () => (await launching).context.close());
+  launching.catch(() => undefined);
+  return {
+    executablePath: given.executablePath,
+    headless: given.headless ?? options.headless ?? !hasDisplay(),
+    camera: given.camera ?? noCamera,
+    launching,
+    remoteDebugging: null,
+    own: false,
+  };
 }
 
 /** Starts Chromium in its own process, with the scenario's codes as its camera. */
@@ -190,22 +241,34 @@ async function launchChromium(
   scenario: Scenario,
   teardown: Teardown,
 ): Promise<LaunchingChromium> {
+  if (options.browser !== undefined) return onGivenBrowser(options.browser, options, scenario, teardown);
   const executablePath = options.chromiumPath ?? findChromium();
   const headless = options.headless ?? !hasDisplay();
   // The camera is a launch flag of Chromium: its video is made from the scenario first.
   const camera = await makeFakeCamera(scannerCodes(scenario.qrScanner));
   teardown.add(() => camera.dispose());
-  const launching = launchPhonePage({
+  // A headless Chromium has no DevTools window; DevTools elsewhere attach to it over a port.
+  const remoteDebuggingPort = options.devtools === true && headless ? await freeLoopbackPort() : undefined;
+  const launching = launchBrowser({
     executablePath,
     headless,
     devtools: options.devtools,
     closeOnSignals: options.closeOnSignals,
     fakeCameraFile: camera.file,
+    remoteDebuggingPort,
+  }).then(async (browser) => {
+    try {
+      return await newPhonePage(browser);
+    } catch (error) {
+      await browser.close().catch(() => undefined);
+      throw error;
+    }
   });
   teardown.add(async () => (await launching).browser.close());
   // Until it is awaited, a failed launch is known only there.
   launching.catch(() => undefined);
-  return { executablePath, headless, camera, launching };
+  const remoteDebugging = remoteDebuggingPort === undefined ? null : `http://127.0.0.1:${remoteDebuggingPort}`;
+  return { executablePath, headless, camera, launching, remoteDebugging, own: true };
 }
 
 interface HostTools {
@@ -270,6 +333,7 @@ async function attachPhone(
   settings: ShellSettings,
   errorHooks: UncaughtErrors,
   { output, traffic, panel }: HostTools,
+  firstPage: FirstPageWatch,
   options: DesktopHostOptions,
   teardown: Teardown,
 ): Promise<Phone> {
@@ -280,6 +344,14 @@ async function attachPhone(
     'host',
     `Chromium ${browser.version()} (${chromium.headless ? 'headless' : 'window'}), ${chromium.executablePath}`,
   );
+  if (chromium.remoteDebugging !== null) {
+    output.note(
+      'host',
+      `DevTools: headless Chromium listens on ${chromium.remoteDebugging}; attach from chrome://inspect (Configure…, add ${chromium.remoteDebugging.replace('http://', '')}) or open ${chromium.remoteDebugging}/json for the pages`,
+    );
+  } else if (options.devtools === true && !chromium.own) {
+    output.note('host', 'DevTools are not opened: the browser was given to the host, and its flags are its own');
+  }
   const controller = await DesktopPageController.attach(page, {
     trustedOrigins: settings.trustedOrigins,
     reportError: (error) => errorHooks.reportFrameworkError(error),
@@ -289,9 +361,10 @@ async function attachPhone(
   const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
   if (options.openPanel ?? (!chromium.headless && !options.selfTest)) {
     const panelContext = await browser.newContext({ viewport: null });
+    teardown.add(() => panelContext.close());
     await (await panelContext.newPage()).goto(panel.url);
   }
-  return { browser, context, page, tabs, controller: inspected };
+  return { browser, context, page, tabs, controller: firstPage.watching(inspected) };
 }
 
 /** The desktop host has one page: the web container takes it once. */
@@ -389,14 +462,13 @@ function personControls(
 
 /** With `watch`, a change under the folder reloads the page (while the app runs). */
 async function reloadOnChanges(
-  options: DesktopHostOptions,
+  folder: string | undefined,
   screens: HostScreens,
   controls: HostControls,
   output: HostOutput,
   teardown: Teardown,
 ): Promise<void> {
-  if (options.watch === undefined) return;
-  const folder = resolve(options.watch);
+  if (folder === undefined) return;
   teardown.add(
     await watchFolder(folder, () => {
       if (screens.startupError === null) controls.reloadPage();
@@ -404,6 +476,32 @@ async function reloadOnChanges(
   );
   output.note('host', `watching ${folder}: a change reloads the page`);
 }
+
+/** A start page the bridge does not serve is said at once, not found out from a missing `window.getAppInfo`. */
+function warnOfAnUntrustedStart(settings: ShellSettings, output: HostOutput): void {
+  const origin = originOf(settings.startUrl);
+  if (settings.trustedOrigins.includes(origin)) return;
+  output.note(
+    'host',
+    `warning: the start page's origin ${origin} is not among the trusted origins (${settings.trustedOrigins.join(', ')}), so its pages get no channels; add it with --trusted-origin ${origin} (the trustedOrigins option of startDesktopHost)`,
+  );
+}
+
+/** The first page's outcome, said on a `[host]` line when it could not be loaded. */
+function watchFirstPage(settings: ShellSettings, output: HostOutput, teardown: Teardown): FirstPageWatch {
+  const watch = new FirstPageWatch();
+  void watch.outcome.then((outcome) => {
+    if (outcome.loaded || outcome.error === closedFirst) return;
+    output.note(
+      'host',
+      `the first page could not be loaded: ${outcome.url} gave ${outcome.error}; start its server or correct the address, then type refresh (or press Reload page on the panel)`,
+    );
+  });
+  teardown.add(() => watch.end({ loaded: false, url: settings.startUrl, error: closedFirst }));
+  return watch;
+}
+
+const closedFirst = 'the host closed before the first page had loaded';
 
 /**
  * Runs the shell on the desktop: the same start-up and web container as on the phone, with
@@ -421,17 +519,23 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const settings = checked.settingsFor(await startAddress(options, checked.scenario, tools.output, teardown));
     // The page's errors reach the device's hooks from the moment the page is attached.
     const errorHooks = new UncaughtErrors(tools.output);
-    const phone = await attachPhone(chromium, settings, errorHooks, tools, options, teardown);
+    warnOfAnUntrustedStart(settings, tools.output);
+    const firstPage = watchFirstPage(settings, tools.output, teardown);
+    const phone = await attachPhone(chromium, settings, errorHooks, tools, firstPage, options, teardown);
     const shell = await startShell(checked, settings, chromium.camera, phone, errorHooks, tools, options, teardown);
+    const { startupError } = shell.screens;
+    if (startupError !== null) firstPage.end({ loaded: false, url: settings.startUrl, error: startupError });
 
     const closing = hostClosing(teardown, () => tools.output.note('host', 'closing'));
     // The person closed the window, or Chromium ended: the app ends with it.
-    phone.browser.on('disconnected', () => void closing.close());
+    const onDisconnected = (): void => void closing.close();
+    phone.browser.on('disconnected', onDisconnected);
+    teardown.add(() => phone.browser.off('disconnected', onDisconnected));
     const controls = personControls(shell, closing, tools);
-    await reloadOnChanges(options, shell.screens, controls, tools.output, teardown);
+    await reloadOnChanges(checked.watchFolder, shell.screens, controls, tools.output, teardown);
 
     const { screens } = shell;
-    const selfTest = person ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing }) : null;
+    const selfTest = person ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing, firstPage: firstPage.outcome }) : null;
     return {
       page: phone.page,
       get state(): WebContainerState {
@@ -450,6 +554,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       get isClosed() {
         return closing.isClosing();
       },
+      firstPage: firstPage.outcome,
       close: closing.close,
       selfTest,
       ...controls,
