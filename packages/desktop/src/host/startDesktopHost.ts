@@ -535,7 +535,9 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     await reloadOnChanges(checked.watchFolder, shell.screens, controls, tools.output, teardown);
 
     const { screens } = shell;
-    const selfTest = person ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing, firstPage: firstPage.outcome }) : null;
+    const selfTest = person
+      ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing, firstPage: firstPage.outcome })
+      : null;
     return {
       page: phone.page,
       get state(): WebContainerState {
