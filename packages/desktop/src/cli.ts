@@ -2,7 +2,7 @@
 import { SettingsError } from '@tavrin-zizu/core/app/settings';
 import { installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './browser/findChromium';
-import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
+import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
 import { untilState } from './support/untilState';
 import { ScenarioError } from './scenario/loadScenario';
 import { runCommandLine } from './terminal/commands';
@@ -50,9 +50,9 @@ function isUserFacing(error: unknown): error is Error {
   );
 }
 
-/** The self-test: one line per check, the summary last; failing checks make a failing exit. */
-async function runSelfTestCli(options: CliOptions): Promise<number> {
-  const host = await startDesktopHost({
+/** What the flags give the host, in a run of a page and in the self-test alike. */
+function sharedHostOptions(options: CliOptions): DesktopHostOptions {
+  return {
     trustedOrigins: options.trustedOrigins,
     scenarioFile: options.scenarioFile,
     galleryFolder: options.galleryFolder,
@@ -61,8 +61,12 @@ async function runSelfTestCli(options: CliOptions): Promise<number> {
     logFile: options.logFile,
     trafficFile: options.trafficFile,
     devtools: options.devtools,
-    selfTest: true,
-  });
+  };
+}
+
+/** The self-test: one line per check, the summary last; failing checks make a failing exit. */
+async function runSelfTestCli(options: CliOptions): Promise<number> {
+  const host = await startDesktopHost({ ...sharedHostOptions(options), selfTest: true });
   const onSignal = (): void => void host.close();
   process.once('SIGINT', onSignal);
   try {
@@ -97,16 +101,9 @@ async function run(options: CliOptions): Promise<number> {
   const input = new TerminalInput({ input: process.stdin, output: process.stdout, terminal: interactive });
   try {
     host = await startDesktopHost({
+      ...sharedHostOptions(options),
       url: options.url,
-      trustedOrigins: options.trustedOrigins,
-      scenarioFile: options.scenarioFile,
-      galleryFolder: options.galleryFolder,
-      errorTrackingDsn: options.sentryDsn,
-      headless: options.headless ? true : undefined,
-      logFile: options.logFile,
-      trafficFile: options.trafficFile,
       watch: options.watchFolder,
-      devtools: options.devtools,
       print: true,
       // Ctrl-C is ours: the host closes and the log file is complete.
       closeOnSignals: false,
