@@ -7,6 +7,9 @@ const gc = runInNewContext('gc') as () => void;
 
 /** The bytes this process's heap holds after full collections: what is still kept alive. */
 export function settledHeapBytes(): number {
+  // V8 keeps the subject of the last regular-expression match (`RegExp.input`): one string at
+  // most, whatever its size, which is not what is measured here.
+  /./.exec('.');
   gc();
   gc();
   return process.memoryUsage().heapUsed;
