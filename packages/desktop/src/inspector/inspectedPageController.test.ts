@@ -33,6 +33,10 @@ async function piecedReplyRecords(pieces: string[], failAfterRuns?: number): Pro
   inner.post('selectImage');
   await sent;
   await new Promise((resolve) => setImmediate(resolve));
+  return scriptRecords(traffic);
+}
+
+function scriptRecords(traffic: BridgeTraffic): ScriptRecord[] {
   return traffic.records.filter((record): record is ScriptRecord => record.kind !== 'message');
 }
 
@@ -109,9 +113,9 @@ describe('what the records keep of huge texts', () => {
     }
     inner.failRunsWith = undefined;
     const kept = settledHeapBytes() - before;
-    const last = traffic.records.at(-1);
+    const [last] = scriptRecords(traffic).slice(-1);
     expect(last).toMatchObject({ outcome: 'failed' });
-    expect(last?.kind !== 'message' && last.error).toMatch(/^Error: 149x+… \(4,194,311 characters\) …x+$/);
+    expect(last?.error).toMatch(/^Error: 149x+… \(4,194,311 characters\) …x+$/);
     expect(kept).toBeLessThan(10 * megabyte);
   });
 });
