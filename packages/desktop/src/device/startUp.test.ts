@@ -83,9 +83,7 @@ describe('the desktop platform under the real start-up', () => {
     expect(records.length).toBeGreaterThan(100);
     const last = events.at(-1)?.error;
     expect(last).toBeInstanceOf(ArgumentError);
-    expect(errorText(last)).toMatch(
-      /^ArgumentError: Invalid uri: 299%zz[%z]+… \(1,048,589 characters\) …[%z]+$/,
-    );
+    expect(errorText(last)).toMatch(/^ArgumentError: Invalid uri: 299%zz[%z]+… \(1,048,589 characters\) …[%z]+$/);
     // The stack's tail is where its frames are.
     expect(records.at(-1)?.stackTrace).toMatch(/… \(1,0\d\d,\d{3} characters\) …[%z]*\n +at reject /);
     // Each error held twice its megabyte (message and stack), in both services: 1.2 GB when kept whole.

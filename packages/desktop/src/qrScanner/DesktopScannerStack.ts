@@ -254,6 +254,9 @@ export class DesktopScannerStack {
       this.drop(scanner);
       void scanner.end(null, true);
       this.refreshCameras();
+      // Closing the host closes the browser under a page still opening: the request ends, as
+      // every waiting one does then, without a code.
+      if (this.closed) return null;
       throw error;
     }
     scanner.attach(page);
