@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -94,11 +93,6 @@ describe('text a page controls, on the terminal and in the log file', () => {
   });
 });
 
-/** Where the measured figures go, for the notes of a run; the bounds below are the test. */
-function report(figure: string): void {
-  appendFileSync(join(tmpdir(), 'tz-host-bounds.txt'), `${new Date().toISOString()} ${figure}\n`);
-}
-
 /**
  * A page that floods the host: its console, page functions that throw megabytes, picks of a
  * large image it drops at once, and requests it never waits for.
@@ -139,14 +133,12 @@ describe('a page that floods the host', () => {
   let host: DesktopHost;
   let baseline: number;
 
-  /** What the host's heap may keep after a flood, above what it held before (measured: 25–46 MB). */
+  /** What the host's heap may keep after a flood, above what it held before (measured: 24–46 MB). */
   const heapBound = 80 * megabyte;
 
   /** How much more the host's heap holds, after full collections, than before the floods. */
-  function heapGrowth(what: string): number {
-    const growth = settledHeapBytes() - baseline;
-    report(`${what}: ${(growth / megabyte).toFixed(1)} MB kept above the baseline`);
-    return growth;
+  function heapGrowth(): number {
+    return settledHeapBytes() - baseline;
   }
 
   beforeAll(async () => {
@@ -172,7 +164,7 @@ describe('a page that floods the host', () => {
   test('150 console lines of 4 MB: the heap keeps at most 80 MB more, and a panel opened afterwards finds the latest lines', async () => {
     await host.page.evaluate(`for (let i = 0; i < 150; i += 1) console.log(String(i).padEnd(4 << 20, 'x'))`);
     await host.log.waitForNote('[page] log: 149xxx', { timeoutMs: 60_000 });
-    expect(heapGrowth('150 console lines of 4 MB')).toBeLessThan(heapBound);
+    expect(heapGrowth()).toBeLessThan(heapBound);
     const hello = await panelHello(host.panelUrl);
     expect(JSON.stringify(hello.lines.at(-1))).toContain('[page] log: 149xxx');
   });
@@ -187,7 +179,7 @@ describe('a page that floods the host', () => {
     }
     expect(failed()).toHaveLength(150);
     expect(failed().at(-1)?.error).toMatch(/^Error: 150e+… \(4,19\d,\d{3} characters\) …/);
-    expect(heapGrowth('150 page functions that throw 4 MB')).toBeLessThan(heapBound);
+    expect(heapGrowth()).toBeLessThan(heapBound);
   });
 
   test('20 picks of a 20 MB image: the heap keeps at most 80 MB more', async () => {
@@ -198,7 +190,7 @@ describe('a page that floods the host', () => {
       });
     }
     expect(await host.page.evaluate('window.calls')).toEqual([]);
-    expect(heapGrowth('20 picks of a 20 MB image')).toBeLessThan(heapBound);
+    expect(heapGrowth()).toBeLessThan(heapBound);
   });
 
   test(`60 launchUrl requests leave ${maxOpenTabs} tabs open, each closed one said, and no reply`, async () => {
