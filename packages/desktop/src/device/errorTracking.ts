@@ -10,17 +10,22 @@ import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
 import type { SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
 import { checkDsn, describeDsn } from '../support/sentryDsn';
+import { keptText } from '../support/keptText';
+import { keptErrorTextLength, keptThrownValue, thrownCharacters } from '../support/keptThrownValue';
+import { BoundedHistory } from '../support/lineHistory';
 import type { UncaughtErrors } from './uncaughtErrors';
 
 /** One event the service received. */
 export interface TrackedEvent {
   readonly kind: 'exception' | 'uncaught' | 'framework';
+  /** What was captured, as kept (`keptThrownValue`): Sentry got the value itself. */
   readonly error: unknown;
   readonly level: 'error' | 'fatal';
   readonly user: ErrorTrackingUser | null;
 }
 
 export interface DesktopErrorTracking extends ErrorTracking {
+  /** The latest events (at most `keptEvents`, and `keptEventCharacters`), oldest first. */
   readonly events: readonly TrackedEvent[];
   readonly user: ErrorTrackingUser | null;
   /** Sends the events still queued and stops the Sentry client; nothing is captured after it. */
@@ -29,6 +34,19 @@ export interface DesktopErrorTracking extends ErrorTracking {
 
 /** How long closing waits for queued events to go out. */
 const closeTimeoutMs = 2_000;
+
+/** How many events are kept, and how many characters their texts may hold together. */
+export const keptEvents = 1_000;
+export const keptEventCharacters = 2 * 1024 * 1024;
+
+function eventCharacters(event: TrackedEvent): number {
+  return thrownCharacters(event.error) + (event.user ? event.user.id.length + event.user.name.length : 0);
+}
+
+/** The user as the events keep it: the page chose its texts. */
+function keptUser(user: ErrorTrackingUser | null): ErrorTrackingUser | null {
+  return user && { id: keptText(user.id, keptErrorTextLength), name: keptText(user.name, keptErrorTextLength) };
+}
 
 /**
  * The error-tracking service. With a DSN, each event also goes to Sentry through the real SDK;
@@ -41,20 +59,27 @@ export function createDesktopErrorTracking(
   io: DeviceIo,
   uncaught: UncaughtErrors,
 ): DesktopErrorTracking {
-  const events: TrackedEvent[] = [];
+  const events = new BoundedHistory<TrackedEvent>({
+    maxEntries: keptEvents,
+    maxCharacters: keptEventCharacters,
+    charactersOf: eventCharacters,
+  });
   let started = false;
   let closed = false;
   let sink: SentrySink | undefined;
   let user: ErrorTrackingUser | null = null;
+  let eventUser: ErrorTrackingUser | null = null;
   const keep = (kind: TrackedEvent['kind'], error: unknown, hint: UncaughtErrorHint | undefined): void => {
     if (closed) return;
     const level = levelOfHint(hint);
-    events.push({ kind, error, level, user });
+    events.push({ kind, error: keptThrownValue(error), level, user: eventUser });
     io.output.note('errorTracking', `${level} event (${kind}): ${errorText(error)}`);
     sink?.capture(error, hint);
   };
   return {
-    events,
+    get events() {
+      return events.kept();
+    },
     get user() {
       return user;
     },
@@ -91,6 +116,7 @@ export function createDesktopErrorTracking(
     setUser(next: ErrorTrackingUser | null) {
       if (scenario.failures.setUser !== undefined) throw new Error(scenario.failures.setUser);
       user = next;
+      eventUser = keptUser(next);
       sink?.setUser(next);
       io.output.note(
         'errorTracking',

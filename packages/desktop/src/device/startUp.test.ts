@@ -1,6 +1,8 @@
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { makeSettings } from '@tavrin-zizu/core/app/settings';
+import { ArgumentError, errorText } from '@tavrin-zizu/core/errorText';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
+import { megabyte, settledHeapBytes } from '../support/settledHeap';
 import { scriptedPrompter } from '../support/prompter';
 import { testDevice } from './testDevice';
 
@@ -62,6 +64,30 @@ describe('the desktop platform under the real start-up', () => {
     process.emit('unhandledRejection', error, Promise.resolve());
     expect(device.platform.errorTracking.events).toEqual([{ kind: 'uncaught', error, level: 'fatal', user: null }]);
     expect(device.platform.crashReporting.records).toEqual([{ error, stackTrace: error.stack, fatal: true }]);
+  });
+
+  test('the records of 300 uncaught 1 MB errors keep their class, their texts as head and tail, and a bounded heap', async () => {
+    const device = await started();
+    await startApp(device.platform, settings, always);
+    // 1 MB addresses refused by the parser, as a page that posts them to canLaunchUrl causes.
+    const reject = (i: number): void => {
+      const error = new ArgumentError(`Invalid uri: ${String(i).padEnd(megabyte, '%zz')}`);
+      process.emit('unhandledRejection', error, Promise.resolve());
+    };
+    const before = settledHeapBytes();
+    for (let i = 0; i < 300; i += 1) reject(i);
+    const kept = settledHeapBytes() - before;
+    const { events } = device.platform.errorTracking;
+    const { records } = device.platform.crashReporting;
+    expect(events.length).toBeGreaterThan(100);
+    expect(records.length).toBeGreaterThan(100);
+    const last = events.at(-1)?.error;
+    expect(last).toBeInstanceOf(ArgumentError);
+    expect(errorText(last)).toMatch(/^ArgumentError: Invalid uri: 299%zz[%z]+… \(1,048,589 characters\) …[%z]+$/);
+    // The stack's tail is where its frames are.
+    expect(records.at(-1)?.stackTrace).toMatch(/… \(1,0\d\d,\d{3} characters\) …[%z]*\n +at reject /);
+    // Each error held twice its megabyte (message and stack), in both services: 1.2 GB when kept whole.
+    expect(kept).toBeLessThan(40 * megabyte);
   });
 
   test('a framework error is captured by error tracking before the framework hook samples it', async () => {

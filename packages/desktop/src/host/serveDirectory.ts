@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
@@ -12,7 +12,11 @@ export interface ServedDirectory {
   close(): Promise<void>;
 }
 
-/** The file under `root` that a request path names, or null when it leads outside `root`. */
+/**
+ * The file under `root` that a request path names, or null when it leads outside `root` or names
+ * a dotfile or anything in a dot folder (`.env`, `.git/config`): a developer's folder may hold
+ * secrets there, and no page needs them.
+ */
 export function fileFor(root: string, requestUrl: string): string | null {
   let pathname: string;
   try {
@@ -24,7 +28,25 @@ export function fileFor(root: string, requestUrl: string): string | null {
   const base = resolve(root);
   const file = resolve(base, `.${sep}${normalize(pathname)}`);
   if (file !== base && !file.startsWith(base + sep)) return null;
+  if (
+    file
+      .slice(base.length)
+      .split(sep)
+      .some((segment) => segment.startsWith('.'))
+  )
+    return null;
   return pathname.endsWith('/') ? join(file, 'index.html') : file;
+}
+
+/**
+ * The file itself, once every symbolic link on its way is followed, when that is a regular file
+ * inside `root` (itself followed too); else null. A link from the folder to a file outside it
+ * would serve that file to any page that asks.
+ */
+async function servedFile(root: string, file: string): Promise<string | null> {
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]).catch(() => [null, null]);
+  if (realRoot === null || realFile === null || !realFile.startsWith(realRoot + sep)) return null;
+  return realFile;
 }
 
 /** Scripts made when the server starts, by request path ("/page-contract.js"); they win over files. */
@@ -46,9 +68,10 @@ async function respond(
     response.end(request.method === 'HEAD' ? undefined : script);
     return;
   }
-  const file = fileFor(root, request.url ?? '/');
-  const info = file ? await stat(file).catch(() => null) : null;
-  if (!file || !info?.isFile()) {
+  const named = fileFor(root, request.url ?? '/');
+  const file = named === null ? null : await servedFile(root, named);
+  const info = file === null ? null : await stat(file).catch(() => null);
+  if (file === null || !info?.isFile()) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
@@ -65,7 +88,10 @@ async function respond(
   createReadStream(file).pipe(response);
 }
 
-/** Serves the files of `root` and the generated scripts on 127.0.0.1, on a free port. */
+/**
+ * Serves the regular files inside `root` (no dotfiles, nothing a symbolic link leads to outside
+ * it) and the generated scripts on 127.0.0.1, on a free port.
+ */
 export function serveDirectory(root: string, generated: GeneratedScripts = {}): Promise<ServedDirectory> {
   const server = createServer((request, response) => {
     respond(root, generated, request, response).catch(() => {

@@ -1,11 +1,17 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { fileOpened } from '../support/fileOpened';
+import { flatCopy, keptText } from '../support/keptText';
+import { BoundedHistory } from '../support/lineHistory';
 
 /** Texts longer than this are shortened in the records: an image's base64 would fill the panel. */
 export const shownTextLength = 200;
 
-/** How many records are kept in memory; the traffic file gets every one. */
+/** An error text longer than this is kept as its head and tail: a page can throw megabytes. */
+export const keptErrorLength = 4_000;
+
+/** How many records are kept in memory, and how many characters their texts may hold together; the traffic file gets every one. */
 export const keptTrafficRecords = 2_000;
+export const keptTrafficCharacters = 2 * 1024 * 1024;
 
 /** One message the page posted on a channel, and what the bridge made of it. */
 export interface MessageRecord {
@@ -53,8 +59,21 @@ export type TrafficRecord = MessageRecord | ScriptRecord;
 /** Fields a record gets when it is added. */
 type NewRecord = TrafficRecord extends infer R ? (R extends TrafficRecord ? Omit<R, 'id'> : never) : never;
 
+/** The first `shownTextLength` characters of `text`, as a copy of their own (see `flatCopy`). */
 export function shortened(text: string): string {
-  return text.length <= shownTextLength ? text : `${text.slice(0, shownTextLength)}…`;
+  return flatCopy(text.length <= shownTextLength ? text : `${text.slice(0, shownTextLength)}…`);
+}
+
+/** An error text as a record keeps it. */
+export function keptError(text: string): string {
+  return keptText(text, keptErrorLength);
+}
+
+/** The characters a record's texts hold. */
+export function charactersOf(record: TrafficRecord): number {
+  return record.kind === 'message'
+    ? record.text.length + record.origin.length + (record.reason?.length ?? 0)
+    : record.script.length + record.pageFunction.length + (record.error?.length ?? 0);
 }
 
 /**
@@ -62,7 +81,11 @@ export function shortened(text: string): string {
  * record; with a file, each record is also written there as one line of JSON.
  */
 export class BridgeTraffic {
-  private readonly kept: TrafficRecord[] = [];
+  private readonly kept = new BoundedHistory<TrafficRecord>({
+    maxEntries: keptTrafficRecords,
+    maxCharacters: keptTrafficCharacters,
+    charactersOf,
+  });
   private readonly listeners = new Set<(record: TrafficRecord) => void>();
   private readonly file: WriteStream | undefined;
   private fileError: Error | undefined;
@@ -79,9 +102,9 @@ export class BridgeTraffic {
     });
   }
 
-  /** The latest records (up to `keptTrafficRecords`), oldest first. */
+  /** The latest records (up to `keptTrafficRecords`, and `keptTrafficCharacters`), oldest first. */
   get records(): readonly TrafficRecord[] {
-    return this.kept;
+    return this.kept.kept();
   }
 
   /** Opens the file now, so that an unusable path is known before the host starts. */
@@ -92,7 +115,6 @@ export class BridgeTraffic {
   add(fields: NewRecord): TrafficRecord {
     const record = { id: this.nextId++, ...fields } as TrafficRecord;
     this.kept.push(record);
-    if (this.kept.length > keptTrafficRecords) this.kept.splice(0, this.kept.length - keptTrafficRecords);
     if (this.file && !this.fileError) this.file.write(`${JSON.stringify(record)}\n`);
     for (const listener of [...this.listeners]) listener(record);
     return record;

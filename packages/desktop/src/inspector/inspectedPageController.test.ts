@@ -4,6 +4,7 @@ import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { FakePageController } from '@tavrin-zizu/core/testing/fakePlatform';
 import { BridgeTraffic, type MessageRecord, type ScriptRecord } from './BridgeTraffic';
 import { InspectedPageController } from './inspectedPageController';
+import { megabyte, settledHeapBytes } from '../support/settledHeap';
 
 captureLogInEachTest();
 
@@ -32,6 +33,10 @@ async function piecedReplyRecords(pieces: string[], failAfterRuns?: number): Pro
   inner.post('selectImage');
   await sent;
   await new Promise((resolve) => setImmediate(resolve));
+  return scriptRecords(traffic);
+}
+
+function scriptRecords(traffic: BridgeTraffic): ScriptRecord[] {
   return traffic.records.filter((record): record is ScriptRecord => record.kind !== 'message');
 }
 
@@ -103,5 +108,52 @@ describe('the inspector and the trusted origins', () => {
     expect(record && 'reason' in record ? record.reason : undefined).toBe(expected.reason);
     // The bridge decides for itself: the inspector only writes down.
     expect(delivered).toEqual([{ text: 'hello', origin: 'https://app.example.test', isMainFrame: true, ...from }]);
+  });
+});
+
+describe('what the records keep of huge texts', () => {
+  /** An inspected controller whose page keeps nothing of what it ran. */
+  function inspectedForgetfulPage(): {
+    inner: FakePageController;
+    traffic: BridgeTraffic;
+    inspected: InspectedPageController<FakePageController>;
+  } {
+    const inner = new FakePageController([]);
+    const traffic = new BridgeTraffic();
+    const inspected = new InspectedPageController(inner, traffic, ['https://app.example.test']);
+    inspected.addChannel('selectImage', () => undefined);
+    return { inner, traffic, inspected };
+  }
+
+  test('20 messages and replies of 20 MB keep no piece of them alive', async () => {
+    const { inner, traffic, inspected } = inspectedForgetfulPage();
+    const before = settledHeapBytes();
+    // In a function of its own, so that the test's own frame keeps none of the texts.
+    const exchange = async (i: number): Promise<void> => {
+      const base64 = String.fromCharCode(65 + i).repeat(20 * megabyte);
+      inner.post('selectImage', base64);
+      await inspected.runScript(`onImageSelected('image/png','${base64}')`);
+      inner.scripts.length = 0;
+    };
+    for (let i = 0; i < 20; i += 1) await exchange(i);
+    const kept = settledHeapBytes() - before;
+    expect(traffic.records).toHaveLength(40);
+    expect(traffic.records.at(-1)).toMatchObject({ pageFunction: 'onImageSelected', size: 20 * megabyte + 31 });
+    expect(kept).toBeLessThan(10 * megabyte);
+  });
+
+  test('a page function that throws 4 MB, 150 times, leaves records of a few thousand characters each', async () => {
+    const { inner, traffic, inspected } = inspectedForgetfulPage();
+    const before = settledHeapBytes();
+    for (let i = 0; i < 150; i += 1) {
+      inner.failRunsWith = new Error(`${i}`.padEnd(4 * megabyte, 'x'));
+      await expect(inspected.runScript('onGetPushIdCallback("t")')).rejects.toThrow();
+    }
+    inner.failRunsWith = undefined;
+    const kept = settledHeapBytes() - before;
+    const [last] = scriptRecords(traffic).slice(-1);
+    expect(last).toMatchObject({ outcome: 'failed' });
+    expect(last?.error).toMatch(/^Error: 149x+… \(4,194,311 characters\) …x+$/);
+    expect(kept).toBeLessThan(10 * megabyte);
   });
 });

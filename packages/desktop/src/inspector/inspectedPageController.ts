@@ -3,7 +3,8 @@ import { performance } from 'node:perf_hooks';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { ChannelListener, IncomingChannelMessage, PageController } from '@tavrin-zizu/core/platform';
-import { shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
+import { flatCopy } from '../support/keptText';
+import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 
 /** The message whose handling is under way, with the moment it arrived. */
 interface Request {
@@ -57,10 +58,10 @@ export class InspectedPageController<P extends PageController> implements PageCo
         channel: name,
         text: shortened(message.text),
         length: message.text.length,
-        origin: message.origin,
+        origin: flatCopy(message.origin),
         frame: message.isMainFrame ? 'main frame' : 'subframe',
         outcome: reason === null ? 'counted' : 'ignored',
-        ...(reason === null ? {} : { reason }),
+        ...(reason === null ? {} : { reason: flatCopy(reason) }),
       }) as MessageRecord;
       this.handling.run({ record, arrived: performance.now() }, () => listener(message));
     });
@@ -81,11 +82,12 @@ export class InspectedPageController<P extends PageController> implements PageCo
     this.traffic.add({
       kind: request ? 'reply' : 'notice',
       at: Date.now(),
-      pageFunction: pageFunctionOf(script),
+      // A match is a piece of the script, which would keep the whole script alive.
+      pageFunction: flatCopy(pageFunctionOf(script)),
       size: script.length,
       script: shortened(script),
       outcome: failed ? 'failed' : 'ran',
-      ...(failed ? { error: errorText(error) } : {}),
+      ...(failed ? { error: keptError(errorText(error)) } : {}),
       runMs: ended - started,
       ...(request
         ? { requestId: request.record.id, channel: request.record.channel, sinceRequestMs: ended - request.arrived }

@@ -1,7 +1,8 @@
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { HostControls } from '../controls/hostControls';
-import type { BridgeTraffic, TrafficRecord } from '../inspector/BridgeTraffic';
+import { charactersOf, type BridgeTraffic, type TrafficRecord } from '../inspector/BridgeTraffic';
+import { BoundedHistory } from '../support/lineHistory';
 import { packageFile } from '../support/packageFiles';
 import type { HostOutput, OutputLine } from '../support/HostOutput';
 import type { Prompter } from '../support/prompter';
@@ -12,8 +13,17 @@ import { PanelServer } from './PanelServer';
 /** The panel's files, shipped with the package. */
 export const panelRoot = packageFile('panel');
 
-/** How many lines and traffic records a panel opened later still finds. */
+/**
+ * How many lines and traffic records a panel opened later still finds, and how many characters
+ * each list may hold (the lines come kept as `keptLineLength` says, but 500 of those would make a
+ * first answer no browser takes).
+ */
 const recentKept = 500;
+const recentCharacters = 2 * 1024 * 1024;
+
+function lineCharacters(line: OutputLine): number {
+  return line.line.length + (line.shown?.text.length ?? 0);
+}
 
 /** What the phone's screen shows around the page, as the panel draws it. */
 export interface ScreenSnapshot {
@@ -40,8 +50,16 @@ export interface PhonePanelParts {
  */
 export class PhonePanel {
   readonly prompter: PanelPrompter;
-  private readonly recentLines: OutputLine[] = [];
-  private readonly recentTraffic: TrafficRecord[] = [];
+  private readonly recentLines = new BoundedHistory<OutputLine>({
+    maxEntries: recentKept,
+    maxCharacters: recentCharacters,
+    charactersOf: lineCharacters,
+  });
+  private readonly recentTraffic = new BoundedHistory<TrafficRecord>({
+    maxEntries: recentKept,
+    maxCharacters: recentCharacters,
+    charactersOf,
+  });
   private readonly unsubscribers: (() => void)[] = [];
   private state: WebContainerState | undefined;
   private startupError: string | null = null;
@@ -54,17 +72,13 @@ export class PhonePanel {
       () => (this.server?.connections ?? 0) > 0,
       () => this.send({ type: 'questions', questions: this.prompter.questions }),
     );
-    const keep = <T>(list: T[], item: T): void => {
-      list.push(item);
-      if (list.length > recentKept) list.shift();
-    };
     this.unsubscribers.push(
       parts.output.subscribe((line) => {
-        keep(this.recentLines, line);
+        this.recentLines.push(line);
         this.send({ type: 'line', line });
       }),
       parts.traffic.subscribe((record) => {
-        keep(this.recentTraffic, record);
+        this.recentTraffic.push(record);
         this.send({ type: 'traffic', record });
       }),
     );
@@ -77,8 +91,8 @@ export class PhonePanel {
         root: panelRoot,
         snapshot: () => ({
           screen: panel.screen(),
-          lines: panel.recentLines,
-          traffic: panel.recentTraffic,
+          lines: panel.recentLines.kept(),
+          traffic: panel.recentTraffic.kept(),
           questions: panel.prompter.questions,
         }),
         act: (action) => panel.act(action),

@@ -12,6 +12,13 @@ import type { ScannerPlan, ScannerPlans } from './scannerPlans';
 /** How many frames a user who means to back out looks at when the camera never sees the code. */
 const framesBeforeBackingOut = 30;
 
+/**
+ * How many scanner screens stack at most. The page may ask again and again without waiting for
+ * an answer, and each screen is a page of Chromium fed by the camera: past this, a request is
+ * closed at once without a code, which the page is not told of, as of any scan left unanswered.
+ */
+export const maxStackedScanners = 4;
+
 export interface ScannerStackParts {
   readonly context: BrowserContext;
   /** The web application's page, shown again when the last scanner closes. */
@@ -223,6 +230,13 @@ export class DesktopScannerStack {
   /** Pushes a new scanner screen and resolves with the text it closes with, or null. */
   async push(): Promise<string | null> {
     if (this.closed) throw new Error('The desktop host has closed.');
+    if (this.scanners.length >= maxStackedScanners) {
+      this.parts.output.note(
+        'host',
+        `QR scanner not opened: ${maxStackedScanners} are stacked already, the most this host stacks; the request ends without a code`,
+      );
+      return null;
+    }
     const plan = await this.parts.plans.next();
     this.opened += 1;
     const scanner = new OpenScanner(this.opened, plan, this, this.parts);
@@ -240,6 +254,9 @@ export class DesktopScannerStack {
       this.drop(scanner);
       void scanner.end(null, true);
       this.refreshCameras();
+      // Closing the host closes the browser under a page still opening: the request ends, as
+      // every waiting one does then, without a code.
+      if (this.closed) return null;
       throw error;
     }
     scanner.attach(page);

@@ -1,4 +1,5 @@
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
+import { keptText } from './keptText';
 import { defaultHistoryBounds, LineHistory, type HistoryBounds } from './lineHistory';
 
 /** Which stream a recorded line belongs to. */
@@ -29,10 +30,18 @@ function matches(match: LineMatch, line: string): boolean {
 const shownLineLength = 500;
 
 /**
+ * The most characters one line is kept with: a longer one is kept as its head and its tail
+ * around its length (`keptText`), so that a reply carrying an image, or a page that logs
+ * megabytes, costs the record no more than this.
+ */
+export const keptLineLength = 100_000;
+
+/**
  * What the desktop host wrote while it ran, for tests and tools: the app's log lines and the
  * notes of the simulated device and native UI, each in order, with waits for a line to come.
  * Each stream keeps its latest lines only (by default 10,000 lines or 10 M characters, whichever
- * comes first); the `--log` file has them all.
+ * comes first), each line at most `keptLineLength` characters long; the `--log` file has them all,
+ * whole.
  */
 export class HostLog {
   private readonly logLines: LineHistory;
@@ -64,9 +73,12 @@ export class HostLog {
     return this.noteLines.count;
   }
 
-  record(kind: LineKind, line: string): void {
-    (kind === 'log' ? this.logLines : this.noteLines).push(line);
+  /** Records `line` as it is kept (`keptLineLength`), and returns what was kept. */
+  record(kind: LineKind, line: string): string {
+    const kept = keptText(line, keptLineLength);
+    (kind === 'log' ? this.logLines : this.noteLines).push(kept);
     for (const waiter of [...this.waiters]) waiter(kind);
+    return kept;
   }
 
   /** Resolves with the first log line (from `since`) that matches. */

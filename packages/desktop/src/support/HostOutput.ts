@@ -1,19 +1,21 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
-import type { HostLog } from './HostLog';
+import { keptLineLength, type HostLog } from './HostLog';
 import { fileOpened } from './fileOpened';
+import { keptText } from './keptText';
+import { terminalText } from './terminalText';
 
 /**
  * How much of a line the terminal shows: a reply or an error that carries a whole image would
- * flood it for minutes. The log file and the record keep the line whole.
+ * flood it for minutes. The log file keeps the line whole.
  */
 export const terminalLineLength = 4_000;
 
 export interface HostOutputOptions {
   /** Print to the terminal (the command line does; the API stays quiet unless asked). */
   readonly print: boolean;
-  /** Also write every line, whole, to this file (overwritten at start). */
+  /** Also write every line, whole (escaped as on the terminal), to this file (overwritten at start). */
   readonly logFile?: string;
 }
 
@@ -29,16 +31,24 @@ export type ShownItem =
 /** One line as written, for those who follow the output (the panel). */
 export interface OutputLine {
   readonly kind: 'log' | 'note';
-  /** The line as printed. */
+  /** The line as the record keeps it: its own text, not escaped, shortened as `keptLineLength` says. */
   readonly line: string;
   /** A note's source. */
   readonly source?: NoteSource;
   readonly shown?: ShownItem;
 }
 
+/** What the panel is told a toast or snack bar shows: its text, kept as a line is. */
+function keptItem(shown: ShownItem): ShownItem {
+  return { ...shown, text: keptText(shown.text, keptLineLength) };
+}
+
 /**
  * Where the desktop host writes: the app's log lines as they are, and notes of the simulated
  * device and native UI as "[source] text". Each goes to the record, the terminal and the file.
+ * Lines carry text the page controls (its console, its messages, addresses, error texts), so the
+ * terminal and the file get each line as one line of visible escapes (`terminalText`): no text
+ * can write a line of its own there or drive the terminal.
  */
 export class HostOutput {
   private readonly file: WriteStream | undefined;
@@ -66,17 +76,17 @@ export class HostOutput {
   }
 
   logLine(text: string): void {
-    this.log.record('log', text);
+    const kept = this.log.record('log', text);
     this.write(text);
-    this.tell({ kind: 'log', line: text });
+    this.tell({ kind: 'log', line: kept });
   }
 
   /** One note; `shown` is what the phone's screen shows with it (a toast, a snack bar). */
   note(source: NoteSource, text: string, shown?: ShownItem): void {
     const line = `[${source}] ${text}`;
-    this.log.record('note', line);
+    const kept = this.log.record('note', line);
     this.write(line);
-    this.tell({ kind: 'note', line, source, ...(shown ? { shown } : {}) });
+    this.tell({ kind: 'note', line: kept, source, ...(shown ? { shown: keptItem(shown) } : {}) });
   }
 
   /** Calls `listener` with every line from now on; returns the unsubscribe function. */
@@ -90,8 +100,8 @@ export class HostOutput {
   }
 
   private write(line: string): void {
-    if (this.options.print) process.stdout.write(`${shortenedText(line, terminalLineLength)}\n`);
-    if (this.file && !this.fileError) this.file.write(`${line}\n`);
+    if (this.options.print) process.stdout.write(`${terminalText(shortenedText(line, terminalLineLength))}\n`);
+    if (this.file && !this.fileError) this.file.write(`${terminalText(line)}\n`);
   }
 
   /** Flushes and closes the log file. */

@@ -2,8 +2,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { HostLog } from './HostLog';
+import { HostLog, keptLineLength } from './HostLog';
 import { HostOutput, terminalLineLength } from './HostOutput';
+import { LineHistory } from './lineHistory';
+import { terminalText } from './terminalText';
+import { megabyte, settledHeapBytes } from './settledHeap';
 
 describe('the host log keeps its latest lines only', () => {
   test.each([
@@ -44,9 +47,12 @@ describe('host output', () => {
     await rm(folder, { recursive: true, force: true });
   });
 
-  test('shortens a long line on the terminal, saying its length, and keeps it whole in the file and record', async () => {
+  /** Runs `write` with the terminal captured; resolves with what it printed and what the log file got. */
+  async function printedAndFiled(
+    write: (output: HostOutput) => void,
+  ): Promise<{ printed: string[]; filed: string; log: HostLog }> {
     const printed: string[] = [];
-    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    const stdout = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       printed.push(String(chunk));
       return true;
     });
@@ -54,18 +60,80 @@ describe('host output', () => {
       const logFile = join(folder, 'host.log');
       const output = new HostOutput(new HostLog(), { print: true, logFile });
       await output.ready();
-      const head = "WebView JS error running:\n onImageSelected('image/png','";
-      const line = `${head}${'A'.repeat(terminalLineLength + 13_300_000 - head.length - 2)}')`;
-      output.logLine(line);
-      expect(output.log.lines).toEqual([line]);
-      output.logLine('short');
+      write(output);
       await output.close();
-      expect(printed).toEqual([`${line.slice(0, terminalLineLength)}… (13,300,000 more characters)\n`, 'short\n']);
-      expect(await readFile(logFile, 'utf8')).toBe(`${line}\nshort\n`);
-      // Over the record's 10 M characters with the next line, so let go then.
-      expect(output.log.lines).toEqual(['short']);
+      return { printed, filed: await readFile(logFile, 'utf8'), log: output.log };
     } finally {
-      write.mockRestore();
+      stdout.mockRestore();
     }
+  }
+
+  test('shortens a long line on the terminal, saying its length, keeps it whole in the file and its head and tail in the record', async () => {
+    const head = "WebView JS error running:\n onImageSelected('image/png','";
+    const line = `${head}${'A'.repeat(terminalLineLength + 13_300_000 - head.length - 3)}Z')`;
+    const { printed, filed, log } = await printedAndFiled((output) => {
+      output.logLine(line);
+      output.logLine('short');
+    });
+    expect(printed).toEqual([
+      `${terminalText(line.slice(0, terminalLineLength))}… (13,300,000 more characters)\n`,
+      'short\n',
+    ]);
+    expect(filed).toBe(`${terminalText(line)}\nshort\n`);
+    const [kept] = log.lines;
+    expect(kept).toHaveLength(keptLineLength + '… (13,304,000 characters) …'.length);
+    expect(kept?.startsWith(head)).toBe(true);
+    expect(kept).toContain('… (13,304,000 characters) …');
+    expect(kept?.endsWith("AZ')")).toBe(true);
+    expect(log.lines[1]).toBe('short');
+  });
+
+  test.each([
+    ['sets the title and clears the screen', '\x1b]0;T\x07\x1b[2J', '\\x1b]0;T\\x07\\x1b[2J'],
+    [
+      'forges a line of the host',
+      'x\n[host] phone panel on http://127.0.0.1:1/f/',
+      'x\\n[host] phone panel on http://127.0.0.1:1/f/',
+    ],
+    ['returns to the line start and overwrites it', 'ok\r[host] closing', 'ok\\r[host] closing'],
+    ['uses an 8-bit CSI and a line separator', 'a\u009b2Jb\u2028[host] c', 'a\\x9b2Jb\\u2028[host] c'],
+    ['reverses what follows it', 'file\u202egnp.exe', 'file\\u202egnp.exe'],
+  ])(
+    'a text that %s is one line of visible escapes on the terminal and in the file, and itself in the record',
+    async (_what, text, shown) => {
+      const { printed, filed, log } = await printedAndFiled((output) => {
+        output.logLine(text);
+        output.note('page', `log: ${text}`);
+      });
+      expect(printed).toEqual([`${shown}\n`, `[page] log: ${shown}\n`]);
+      expect(filed).toBe(`${shown}\n[page] log: ${shown}\n`);
+      expect(filed.split('\n').filter((line) => line.startsWith('[host]'))).toEqual([]);
+      expect(log.lines).toEqual([text]);
+      expect(log.notes).toEqual([`[page] log: ${text}`]);
+    },
+  );
+});
+
+describe('what a history lets go is gone', () => {
+  test('a history bounded by characters keeps only that much of a flood of long lines alive', () => {
+    const history = new LineHistory({ maxLines: 10_000, maxCharacters: 10 * megabyte });
+    const before = settledHeapBytes();
+    // 300 different lines of 1 M characters: 300 MB of one-byte strings were they all kept.
+    for (let i = 0; i < 300; i += 1) history.push(`${i} `.padEnd(megabyte, String.fromCharCode(97 + (i % 26))));
+    const kept = settledHeapBytes() - before;
+    expect(history.length).toBe(10);
+    expect(kept).toBeLessThan(20 * megabyte);
+  });
+
+  test('a kept line holds a fresh copy, not a piece of a larger text', () => {
+    const log = new HostLog();
+    const before = settledHeapBytes();
+    for (let i = 0; i < 50; i += 1) {
+      const reply = `onImageSelected('image/png','${String(i).repeat(4 * megabyte)}')`;
+      // A short piece of the reply, as a caller that shortens it itself would record it.
+      log.record('log', `${reply.slice(0, 200)}…`);
+    }
+    expect(settledHeapBytes() - before).toBeLessThan(10 * megabyte);
+    expect(log.lines).toHaveLength(50);
   });
 });

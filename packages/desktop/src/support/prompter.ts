@@ -1,5 +1,7 @@
 import { createInterface, type Interface } from 'node:readline/promises';
 
+import { terminalText } from './terminalText';
+
 export interface PromptChoice<T> {
   /** What the person types, e.g. "a". */
   readonly key: string;
@@ -27,8 +29,9 @@ export const nonInteractivePrompter: Prompter = {
   },
 };
 
+/** A question as the terminal shows it: one line, whatever its texts hold (a file name, an address). */
 function promptText<T>(question: string, choices: readonly PromptChoice<T>[]): string {
-  return `? ${question} ${choices.map((choice) => `[${choice.key}] ${choice.label}`).join('  ')} `;
+  return terminalText(`? ${question} ${choices.map((choice) => `[${choice.key}] ${choice.label}`).join('  ')} `);
 }
 
 /**
@@ -71,7 +74,7 @@ export function terminalPrompter(shared?: Interface): Prompter {
       });
     },
     readText(question: string): Promise<string> {
-      return inTurn(async (reader) => (await reader.question(`? ${question} `)).trim());
+      return inTurn(async (reader) => (await reader.question(terminalText(`? ${question} `))).trim());
     },
   };
 }

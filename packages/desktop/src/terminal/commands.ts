@@ -2,6 +2,7 @@ import { pageContract } from '@tavrin-zizu/core/bridge/pageContract';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import type { HostControls } from '../controls/hostControls';
 import { screenSummary } from '../page/nativeUi';
+import { terminalText } from '../support/terminalText';
 
 /** What the terminal's commands act on: a running desktop host. */
 export interface CommandTarget extends HostControls {
@@ -88,7 +89,8 @@ const commands: readonly CommandSpec[] = [
     names: ['status', 's'],
     usage: 'status, s',
     help: 'what the screen shows besides the page: the address bar and its text, the loading indicator',
-    run: (target, _argument, say) => say(`[host] ${screenSummary(target.state)}`),
+    // The address bar's text is the page's address, which the page chose.
+    run: (target, _argument, say) => say(`[host] ${terminalText(screenSummary(target.state))}`),
   },
   {
     names: ['quit', 'q'],
