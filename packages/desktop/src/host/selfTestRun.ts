@@ -4,6 +4,7 @@ import { z } from 'zod/v4';
 import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
+import { terminalText } from '../support/terminalText';
 
 /** How a check of the self-test ended, or that it had not yet. */
 export type SelfTestStatus = 'passed' | 'failed' | 'skipped' | 'waiting' | 'pending';
@@ -59,18 +60,11 @@ export interface SelfTestReport {
   readonly pageText: string;
 }
 
-/** A page's text on one terminal line: its line breaks and other control characters escaped. */
-function oneLine(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (character) =>
-    character === '\n' ? '\\n' : `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 export function rowLine(row: SelfTestRow): string {
   const parts = [`${row.status} ${row.id}: ${row.title}`];
   if (row.status === 'failed') parts.push(`expected: ${row.expected}`);
   if (row.saw !== '') parts.push(`saw: ${row.saw}`);
-  return oneLine(parts.join(' | '));
+  return terminalText(parts.join(' | '));
 }
 
 export function summaryLine({ passed, failed, skipped }: Pick<SelfTestReport, 'passed' | 'failed' | 'skipped'>) {
