@@ -1,4 +1,5 @@
 import { originOf } from '@tavrin-zizu/core/address';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
 import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
@@ -7,6 +8,7 @@ import type {
   NavigationCallbacks,
   PageController,
   PageControllerFactory,
+  ScriptSeries,
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
 
@@ -84,6 +86,18 @@ export function documentStartOriginsLine(trustedOrigins: readonly string[]): str
   return `// document-start-origins: ${trustedOrigins.join(' ')}\n`;
 }
 
+/** The longest address the controller keeps whole; the page can make its own as long as it likes. */
+export const longestKeptAddress = 8_192;
+
+/**
+ * An address as the controller keeps it between events, for comparing with a later one: whole
+ * when it is short, else its head, its tail and its length, so that holding it costs a few
+ * characters however long the page makes its address.
+ */
+function keptAddress(url: string): string {
+  return boundedCopy(url, longestKeptAddress);
+}
+
 class NativeResourceError implements WebResourceError {
   constructor(
     readonly description: string,
@@ -126,10 +140,12 @@ export class NativePageController implements PageController {
   private callbacks: NavigationCallbacks | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly runs: RunAcknowledgements;
-  /** The address the view last reported showing. */
+  /** The address the view last reported showing (as `keptAddress` keeps it). */
   private shownUrl: string | undefined;
   /** A start reported with `loading` false: a page of its own only if its finish follows. */
   private heldStart: string | undefined;
+  /** Counts the documents the view has reported loading; a script series keeps to one. */
+  private documentNumber = 0;
 
   constructor(private readonly options: NativePageControllerOptions) {
     this.runs = new RunAcknowledgements({
@@ -196,7 +212,7 @@ export class NativePageController implements PageController {
       previous?.uri === address && previous.method === undefined ? { uri: address, method: 'GET' } : { uri: address };
     this.update({ source: request });
     // The web view ignores a request for the address it already shows; a load must still happen.
-    if (this.view && this.shownUrl === address) this.view.reload();
+    if (this.view && this.shownUrl === keptAddress(address)) this.view.reload();
   }
 
   reload(): Promise<void> {
@@ -209,6 +225,26 @@ export class NativePageController implements PageController {
     const view = this.view;
     if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
     return this.runs.run(script, (guarded) => view.injectJavaScript(guarded));
+  }
+
+  /**
+   * The web view runs a script in whatever document it shows by then, so a series is held to
+   * one document twice: here, a run after the view has reported a new page fails without being
+   * injected; in the page, a run that still lands in a new document finds that document's store
+   * empty and fails there.
+   */
+  openScriptSeries(): ScriptSeries {
+    let document: number | undefined;
+    return {
+      key: this.options.newKey(),
+      run: (script) => {
+        if (document !== undefined && document !== this.documentNumber) {
+          return Promise.reject(new Error('The page was left or reloaded since the first script of the series ran'));
+        }
+        document = this.documentNumber;
+        return this.runScript(script);
+      },
+    };
   }
 
   addChannel(name: string, listener: ChannelListener): void {
@@ -233,30 +269,34 @@ export class NativePageController implements PageController {
    * start waits for the finish that only a real page load sends.
    */
   handleLoadStart(event: LoadEvent): void {
-    this.shownUrl = event.url;
+    this.shownUrl = keptAddress(event.url);
     this.heldStart = undefined;
     if (event.loading === false) {
-      this.heldStart = event.url;
+      this.heldStart = keptAddress(event.url);
       return;
     }
+    this.documentNumber += 1;
     this.callbacks?.onPageStarted(event.url);
   }
 
   handleLoadProgress(event: ProgressEvent): void {
-    this.shownUrl = event.url;
+    this.shownUrl = keptAddress(event.url);
     this.callbacks?.onProgress(Math.min(100, Math.max(0, Math.round(event.progress * 100))));
   }
 
   handleLoad(event: LoadEvent): void {
-    this.shownUrl = event.url;
+    this.shownUrl = keptAddress(event.url);
     const held = this.heldStart;
     this.heldStart = undefined;
-    if (held === event.url) this.callbacks?.onPageStarted(held);
+    if (held === keptAddress(event.url)) {
+      this.documentNumber += 1;
+      this.callbacks?.onPageStarted(event.url);
+    }
     this.callbacks?.onPageFinished(event.url);
   }
 
   handleError(event: ErrorEvent): void {
-    this.shownUrl = event.url;
+    this.shownUrl = keptAddress(event.url);
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, true));
   }
 
