@@ -101,24 +101,32 @@ export interface LongAddressResult {
   readonly length: number;
   readonly launchUrl: Paired;
   readonly canLaunchUrl: Paired;
-  /** getAppInfo's answer time while a long launchUrl is being handled, against its time alone. */
-  readonly otherChannel: { readonly alone: Spread; readonly meanwhile: Spread };
+  /**
+   * getAppInfo's answer time: alone; right after the same long text was posted on "hideUrlBar",
+   * which reads nothing of it (what carrying the text costs before getAppInfo's turn); and right
+   * after a long canLaunchUrl.
+   */
+  readonly otherChannel: { readonly alone: Spread; readonly afterCarried: Spread; readonly meanwhile: Spread };
 }
 
+/** What the phone of the measuring host answers every "launchUrl" with: nothing opens there. */
+const launchRefusal = 'No app on this phone opens the address';
+
 /**
- * "launchUrl" (refused: its error reply carries the address) and "canLaunchUrl" of an address of
- * `length` characters, against the floor of posting the same text and answering the same way.
+ * "launchUrl" (refused by the scenario, so that it answers with its error reply) and
+ * "canLaunchUrl" of an address of `length` characters, against the floor of posting the same
+ * text and answering the same way.
  */
 export async function measureLongAddress(length: number, rounds: number): Promise<LongAddressResult> {
   const address = `zzapp://open/item?q=${'a'.repeat(length - 20)}`;
-  // The launcher may open zzapp addresses only for canLaunchUrl's sake; launchUrl is refused by
-  // a scheme it has not, so both answer in the page.
+  // The phone has an app for zzapp addresses, so "canLaunchUrl" answers true; "launchUrl" fails
+  // as a launcher refusing the request does. Both answer in the page.
   return withHost(
     { address, web: `http://${address.slice(8)}` },
-    { urlLauncher: { schemes: ['zzapp'] } },
+    { urlLauncher: { schemes: ['zzapp'], failures: { launch: launchRefusal } } },
     async (host, origin) => {
       await host.page.evaluate('Promise.all([window.load("address"), window.load("web")])');
-      const refusal = `Error: No app on this phone opens ${JSON.stringify(`http://${address.slice(8)}`)}`;
+      const refusal = `Error: ${launchRefusal}`;
       const raw = await rawPage(host, `${origin}/raw`, (payload) =>
         payload.startsWith('http') ? `onLaunchUrlError(${JSON.stringify(refusal)})` : "onCanLaunchUrl('true')",
       );
@@ -136,10 +144,13 @@ export async function measureLongAddress(length: number, rounds: number): Promis
       const appInfo = (before: string): Promise<number> =>
         timed(host.page, `${before} window.post("getAppInfo", "")`, ['onGetAppInfoCallback', 'onGetAppInfoError']);
       const alone: number[] = [];
+      const afterCarried: number[] = [];
       const meanwhile: number[] = [];
       for (let round = 0; round < rounds; round += 1) {
         alone.push(await appInfo(''));
-        meanwhile.push(await appInfo('window.post("launchUrl", window.texts.web);'));
+        afterCarried.push(await appInfo('window.post("hideUrlBar", window.texts.address);'));
+        meanwhile.push(await appInfo('window.post("canLaunchUrl", window.texts.address);'));
+        // The canLaunchUrl answer is left to come before the next round.
         await host.page.waitForTimeout(200);
       }
       await raw.close();
@@ -147,7 +158,7 @@ export async function measureLongAddress(length: number, rounds: number): Promis
         length,
         launchUrl,
         canLaunchUrl,
-        otherChannel: { alone: spreadOf(alone), meanwhile: spreadOf(meanwhile) },
+        otherChannel: { alone: spreadOf(alone), afterCarried: spreadOf(afterCarried), meanwhile: spreadOf(meanwhile) },
       };
     },
   );

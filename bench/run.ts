@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: the desktop host's cold start against a bare playwright-core launch; the bridge's
- * round trip against the raw floor of the same browser; picked images of 10 to 150 MB, a 1 MB
- * address, a 50 MB saved image, each against the floor of the same transport; the host's memory
+ * round trip against the raw floor of the same browser; picked images of 10 to 150 MB, addresses
+ * of 1 and 10 MB, a 50 MB saved image, each against the floor of the same transport; the host's memory
  * over 10,000 fuzzed messages; the two literal encoders against JSON.stringify; a main-frame
  * message behind a cross-origin flood; twenty small Playwright tests with the `shell` fixture against
  * the same with Playwright's own `page`. Prints medians with their spread (lowest–highest) or p99,
@@ -57,17 +57,30 @@ async function imageSelection(): Promise<void> {
 }
 
 async function bridgeLoads(): Promise<void> {
-  const address = await measureLongAddress(1024 * 1024, 7);
-  for (const channel of ['launchUrl', 'canLaunchUrl'] as const) {
-    const result = address[channel];
+  for (const megabytes of [1, 10]) {
+    const address = await measureLongAddress(megabytes * 1024 * 1024, 7);
+    for (const channel of ['launchUrl', 'canLaunchUrl'] as const) {
+      const result = address[channel];
+      console.log(
+        `${channel} of a ${megabytes} MB address: shell ${ms(result.shellMs)}, floor (post and the same answer) ${ms(result.floorMs)}`,
+      );
+      console.log(reportSpread(`${channel} ${megabytes} MB, time over the floor`, result.ratio, 2));
+    }
+    const { alone, afterCarried, meanwhile } = address.otherChannel;
     console.log(
-      `${channel} of a 1 MB address: shell ${ms(result.shellMs)}, floor (post and the same answer) ${ms(result.floorMs)}`,
+      `getAppInfo answered in ${ms(alone)} alone, ${ms(afterCarried)} right after the same ${megabytes} MB text on a channel that reads nothing of it, ${ms(meanwhile)} right after a ${megabytes} MB canLaunchUrl`,
     );
-    console.log(reportSpread(`${channel} 1 MB, time over the floor`, result.ratio, 2));
+    if (megabytes === 1) {
+      // Its normal time behind a 1 MB message: the message's own way through the browser comes first.
+      console.log(
+        report(
+          'getAppInfo after a 1 MB canLaunchUrl, over its time after the same text carried alone',
+          meanwhile.median / afterCarried.median,
+          2,
+        ),
+      );
+    }
   }
-  console.log(
-    `getAppInfo answered in ${ms(address.otherChannel.alone)} alone, ${ms(address.otherChannel.meanwhile)} posted right after a 1 MB launchUrl`,
-  );
 
   const save = await measureSaveImage(50 * 1024 * 1024, 3);
   console.log(`saveImage of 50 MB: shell ${ms(save.shellMs)}, floor (posting the same text) ${ms(save.floorMs)}`);

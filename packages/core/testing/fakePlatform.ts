@@ -12,6 +12,7 @@ import type {
   PageController,
   PlatformErrorHandler,
   ScreenContext,
+  ScriptSeries,
   ShellPlatform,
   Toast,
   ToastPresenter,
@@ -34,6 +35,8 @@ export class FakePageController implements PageController {
   readonly scripts: string[] = [];
   /** Set to make the next runs fail with this error. */
   failRunsWith: unknown = undefined;
+  private documents = 0;
+  private seriesCount = 0;
 
   constructor(private readonly calls: CallLog) {}
 
@@ -60,6 +63,28 @@ export class FakePageController implements PageController {
     this.scripts.push(script);
     if (this.failRunsWith !== undefined) return Promise.reject(this.failRunsWith);
     return Promise.resolve();
+  }
+  /**
+   * Runs go through `runScript`; a series that ran before `newDocument()` fails its later runs
+   * without running them, as the hosts' controllers do.
+   */
+  openScriptSeries(): ScriptSeries {
+    this.seriesCount += 1;
+    let document: number | undefined;
+    return {
+      key: `series-${this.seriesCount}`,
+      run: (script) => {
+        if (document !== undefined && document !== this.documents) {
+          return Promise.reject(new Error('the page was left or reloaded since the series began'));
+        }
+        document = this.documents;
+        return this.runScript(script);
+      },
+    };
+  }
+  /** The page shows a new document. */
+  newDocument(): void {
+    this.documents += 1;
   }
   addChannel(name: string, listener: ChannelListener): void {
     this.calls.push(`page.addChannel(${name})`);

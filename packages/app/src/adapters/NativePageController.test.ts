@@ -1,6 +1,6 @@
 import * as vm from 'node:vm';
 
-import { PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import { PageScriptError, replyPiecesName } from '@tavrin-zizu/core/bridge/pageScripts';
 import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
@@ -253,6 +253,55 @@ describe('runScript', () => {
   });
 });
 
+describe('a series of runs', () => {
+  installFakeClock();
+
+  const url = 'https://app.example.test/start';
+  test.each<[string, (c: NativePageController) => void, boolean]>([
+    ['a page start', (c) => c.handleLoadStart({ url, loading: true }), false],
+    [
+      'a start confirmed as a page by its finish',
+      (c) => {
+        c.handleLoadStart({ url, loading: false });
+        c.handleLoad({ url });
+      },
+      false,
+    ],
+    ['a same-document history change', (c) => c.handleLoadStart({ url: `${url}#b`, loading: false }), true],
+  ])('after %s, goes on in the same document: %p', async (_name, navigate, goesOn) => {
+    const { controller, page, view } = mountedPage();
+    const series = controller.openScriptSeries();
+    await series.run('window.first = 1');
+    navigate(controller);
+    const second = series.run('window.second = 2');
+    if (goesOn) {
+      await expect(second).resolves.toBeUndefined();
+      expect(page.run('window.second')).toBe(2);
+    } else {
+      await expect(second).rejects.toThrow('The page was left or reloaded since the first script of the series ran');
+      expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
+    }
+    // A series begun afterwards runs in the document shown then.
+    await expect(controller.openScriptSeries().run('window.third = 3')).resolves.toBeUndefined();
+  });
+
+  test('a piece that reaches a new document before the view reports it fails there', async () => {
+    const { controller, view } = mountedPage();
+    const series = controller.openScriptSeries();
+    const key = JSON.stringify(series.key);
+    await series.run(`${replyPiecesName}.start(${key}, 'AAAA')`);
+    // The web view already shows the next page of the same origin, and says nothing yet.
+    const next = simulatedDocument(trustedOrigin, (data) => controller.handleMessage({ data, url: trustedOrigin }));
+    next.run(controller.getConfig().channelScript);
+    next.run(`window.onImageSelected = function (type, text) { window.got = text; };`);
+    jest.mocked(view.injectJavaScript).mockImplementation((script) => void next.run(script));
+    await expect(series.run(`onImageSelected('image/png', ${replyPiecesName}.finish(${key}, 'BBBB'))`)).rejects.toThrow(
+      'the reply lost its earlier pieces',
+    );
+    expect(next.run('window.got')).toBeUndefined();
+  });
+});
+
 describe('loading', () => {
   test('a request made before the view is mounted is what the view loads', () => {
     const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
@@ -282,6 +331,16 @@ describe('loading', () => {
     controller.loadRequest('https://app.example.test/start');
     expect(controller.getConfig().source).toEqual({ uri: 'https://app.example.test/start', method: 'GET' });
     expect(view.reload).not.toHaveBeenCalled();
+  });
+
+  test('an address of megabytes the view reports is still known when asked for again', () => {
+    const { controller, view } = mountedPage();
+    const long = `https://app.example.test/start?q=${'a'.repeat(4 * 1024 * 1024)}`;
+    controller.handleLoadStart({ url: long, loading: true });
+    controller.loadRequest(`${long}b`);
+    expect(view.reload).not.toHaveBeenCalled();
+    controller.loadRequest(long);
+    expect(view.reload).toHaveBeenCalledTimes(1);
   });
 
   test('reload before the view is mounted is a no-op that resolves', async () => {

@@ -1,4 +1,5 @@
 import { originOf } from '@tavrin-zizu/core/address';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
 import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
@@ -7,6 +8,7 @@ import type {
   NavigationCallbacks,
   PageController,
   PageControllerFactory,
+  ScriptSeries,
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
 
@@ -90,11 +92,24 @@ const withoutFragment = (url: string): string => {
 };
 
 /**
- * `next` is `shown` with a fragment (another one, or the same again): what the web view navigates
- * to within the document. The shown address without its fragment is a page loaded anew.
+ * `next` is the shown document (as `keptAddress` keeps the shown address without its fragment)
+ * with a fragment (another one, or the same again): what the web view navigates to within the
+ * document. The shown address without its fragment is a page loaded anew.
  */
-function isFragmentChange(shown: string, next: string): boolean {
-  return next.includes('#') && withoutFragment(shown) === withoutFragment(next);
+function isFragmentChange(shownDocument: string | undefined, next: string): boolean {
+  return next.includes('#') && shownDocument === keptAddress(withoutFragment(next));
+}
+
+/** The longest address the controller keeps whole; the page can make its own as long as it likes. */
+export const longestKeptAddress = 8_192;
+
+/**
+ * An address as the controller keeps it between events, for comparing with a later one: whole
+ * when it is short, else its head, its tail and its length, so that holding it costs a few
+ * characters however long the page makes its address.
+ */
+function keptAddress(url: string): string {
+  return boundedCopy(url, longestKeptAddress);
 }
 
 class NativeResourceError implements WebResourceError {
@@ -139,14 +154,18 @@ export class NativePageController implements PageController {
   private callbacks: NavigationCallbacks | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly runs: RunAcknowledgements;
-  /** The address the view last reported showing. */
+  /** The address the view last reported showing (as `keptAddress` keeps it). */
   private shownUrl: string | undefined;
+  /** That address without its fragment, kept the same way: kept apart, as a long one is cut. */
+  private shownDocument: string | undefined;
   /** A start reported with `loading` false: a page of its own only if its finish follows. */
   private heldStart: string | undefined;
   /** A fragment change just reported: the finish the web view sends for it ends no page. */
   private sameDocumentUrl: string | undefined;
   /** A load or reload was asked of the view and no start, finish or error has come since. */
   private issuedNavigation = false;
+  /** Counts the documents the view has reported loading; a script series keeps to one. */
+  private documentNumber = 0;
 
   constructor(private readonly options: NativePageControllerOptions) {
     this.runs = new RunAcknowledgements({
@@ -214,7 +233,7 @@ export class NativePageController implements PageController {
     this.issuedNavigation = true;
     this.update({ source: request });
     // The web view ignores a request for the address it already shows; a load must still happen.
-    if (this.view && this.shownUrl === address) this.view.reload();
+    if (this.view && this.shownUrl === keptAddress(address)) this.view.reload();
   }
 
   reload(): Promise<void> {
@@ -228,6 +247,26 @@ export class NativePageController implements PageController {
     const view = this.view;
     if (!view) return Promise.reject(new Error('No page is shown: the web view is not mounted'));
     return this.runs.run(script, (guarded) => view.injectJavaScript(guarded));
+  }
+
+  /**
+   * The web view runs a script in whatever document it shows by then, so a series is held to
+   * one document twice: here, a run after the view has reported a new page fails without being
+   * injected; in the page, a run that still lands in a new document finds that document's store
+   * empty and fails there.
+   */
+  openScriptSeries(): ScriptSeries {
+    let document: number | undefined;
+    return {
+      key: this.options.newKey(),
+      run: (script) => {
+        if (document !== undefined && document !== this.documentNumber) {
+          return Promise.reject(new Error('The page was left or reloaded since the first script of the series ran'));
+        }
+        document = this.documentNumber;
+        return this.runScript(script);
+      },
+    };
   }
 
   addChannel(name: string, listener: ChannelListener): void {
@@ -245,6 +284,11 @@ export class NativePageController implements PageController {
 
   // --- events of the web view ---
 
+  private showing(url: string): void {
+    this.shownUrl = keptAddress(url);
+    this.shownDocument = keptAddress(withoutFragment(url));
+  }
+
   /**
    * The web view reports a start when a navigation commits, and also for same-document history
    * changes (a fragment change, history.pushState), which load nothing. Those come with `loading`
@@ -254,40 +298,44 @@ export class NativePageController implements PageController {
    * and neither its start nor its finish is a page's.
    */
   handleLoadStart(event: LoadEvent): void {
-    const previous = this.shownUrl;
     const issued = this.issuedNavigation;
-    this.shownUrl = event.url;
+    const shownDocument = this.shownDocument;
+    this.showing(event.url);
     this.heldStart = undefined;
     this.sameDocumentUrl = undefined;
     this.issuedNavigation = false;
     if (event.loading !== false) {
+      this.documentNumber += 1;
       this.callbacks?.onPageStarted(event.url);
-    } else if (!issued && previous !== undefined && isFragmentChange(previous, event.url)) {
-      this.sameDocumentUrl = event.url;
+    } else if (!issued && isFragmentChange(shownDocument, event.url)) {
+      this.sameDocumentUrl = keptAddress(event.url);
     } else {
-      this.heldStart = event.url;
+      this.heldStart = keptAddress(event.url);
     }
   }
 
   handleLoadProgress(event: ProgressEvent): void {
-    this.shownUrl = event.url;
+    this.showing(event.url);
     this.callbacks?.onProgress(Math.min(100, Math.max(0, Math.round(event.progress * 100))));
   }
 
   handleLoad(event: LoadEvent): void {
-    this.shownUrl = event.url;
+    this.showing(event.url);
     this.issuedNavigation = false;
     const held = this.heldStart;
     const sameDocument = this.sameDocumentUrl;
     this.heldStart = undefined;
     this.sameDocumentUrl = undefined;
-    if (sameDocument === event.url) return;
-    if (held === event.url) this.callbacks?.onPageStarted(held);
+    if (sameDocument === keptAddress(event.url)) return;
+    if (held === keptAddress(event.url)) {
+      this.documentNumber += 1;
+      this.callbacks?.onPageStarted(event.url);
+    }
     this.callbacks?.onPageFinished(event.url);
   }
 
   handleError(event: ErrorEvent): void {
-    this.shownUrl = event.url;
+    this.showing(event.url);
     this.issuedNavigation = false;
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, true));
   }

@@ -177,7 +177,7 @@ describe('nativeImagePicker', () => {
       return Promise.resolve();
     };
     const answered = answerSelectImage(
-      { reply: (script) => void run(script), replyInPieces: (reply) => sendPiecedReply(run, reply) },
+      { reply: (script) => void run(script), replyInPieces: (reply) => sendPiecedReply({ key: 'series', run }, reply) },
       { permissions: platform.permissions, imagePicker: nativeImagePicker },
       context,
     );

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setFlagsFromString } from 'node:v8';
 import * as vm from 'node:vm';
 
 import { advance, installFakeClock } from '../../testing/fakeTimers';
@@ -187,4 +188,34 @@ test('failing every pending run settles each with the reason and clears the time
     expect(outcome).toHaveBeenCalledWith(new Error('The web view was removed before the script reported back'));
   }
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('what pending runs keep', () => {
+  /** A full garbage collection, through the engine's own flag. */
+  function collectGarbage(): void {
+    setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    gc();
+    gc();
+  }
+
+  test('no pending run keeps its script: 20 pieces of 5 M characters awaiting their reports hold a few MB', () => {
+    const runs = acknowledgements();
+    // Large strings made from buffers live outside the heap proper: both are counted.
+    const held = (): number => {
+      collectGarbage();
+      const { heapUsed, external } = process.memoryUsage();
+      return heapUsed + external;
+    };
+    const before = held();
+    for (let i = 0; i < 20; i += 1) {
+      // Each piece is a fresh string of its own, dropped by the web view once injected.
+      void runs
+        .run(`f('${Buffer.alloc(5 * 1024 * 1024, String(i)).toString('latin1')}')`, () => undefined)
+        .catch(() => undefined);
+    }
+    const kept = held() - before;
+    runs.failAll('done');
+    expect(kept).toBeLessThan(20 * 1024 * 1024);
+  });
 });

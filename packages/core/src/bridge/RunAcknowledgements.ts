@@ -68,19 +68,24 @@ export class RunAcknowledgements {
     const runId = String(this.runCount);
     const { trustedOrigins, newKey, postExpression } = this.options;
     const keys: RunKeys = { done: newKey(), failed: newKey(), refused: newKey() };
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.forgetRun(runId);
-        reject(new Error(`The page did not report back within ${this.timeoutMs / 1000} s (it may have been left)`));
-      }, this.timeoutMs);
-      this.runs.set(runId, { keys, resolve, reject, timer });
-      for (const outcome of ['done', 'failed', 'refused'] as const) this.runKeys.set(keys[outcome], { runId, outcome });
-      try {
-        inject(guardedRunScript({ script, trustedOrigins, acknowledge: { keys, postExpression } }));
-      } catch (error) {
-        this.settle(runId, error);
-      }
-    });
+    const settled = new Promise<void>((resolve, reject) => this.track(runId, keys, resolve, reject));
+    // Injected outside the promise's executor: what waits for the report (the timer, the run's
+    // entry) holds no reference to the script, which may be a piece of megabytes.
+    try {
+      inject(guardedRunScript({ script, trustedOrigins, acknowledge: { keys, postExpression } }));
+    } catch (error) {
+      this.settle(runId, error);
+    }
+    return settled;
+  }
+
+  private track(runId: string, keys: RunKeys, resolve: () => void, reject: (error: unknown) => void): void {
+    const timer = setTimeout(() => {
+      this.forgetRun(runId);
+      reject(new Error(`The page did not report back within ${this.timeoutMs / 1000} s (it may have been left)`));
+    }, this.timeoutMs);
+    this.runs.set(runId, { keys, resolve, reject, timer });
+    for (const outcome of ['done', 'failed', 'refused'] as const) this.runKeys.set(keys[outcome], { runId, outcome });
   }
 
   /**

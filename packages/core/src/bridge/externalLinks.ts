@@ -1,6 +1,4 @@
-import { serialize } from 'fast-uri';
-
-import { parseUriComponents } from '../address';
+import { normalizedUri } from '../address';
 import type { LaunchAddress, UrlLauncher } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
 import { pageContract } from './pageContract';
@@ -8,14 +6,13 @@ import { valueReply } from './replies';
 
 /**
  * The address the launcher is given: the parser's normalised text of a URI reference (a space
- * becomes "%20", scheme and host lower case) and its scheme. The text is parsed once, the way
- * every address of the app is checked, so the error text is the same everywhere: an address of
- * megabytes costs one parse and one serialisation. Throws `UriFormatError` for a text that is
- * not a URI reference.
+ * becomes "%20", scheme and host lower case) and its scheme. The text is read once, the way
+ * every address of the app is checked, so the error text is the same everywhere, and in time
+ * linear in its length: an address of megabytes holds the bridge up for a scan of it. Throws
+ * `UriFormatError` for a text that is not a URI reference.
  */
 export function launchAddress(text: string): LaunchAddress {
-  const components = parseUriComponents(text);
-  return { uri: serialize(components), scheme: (components.scheme ?? '').toLowerCase() };
+  return normalizedUri(text);
 }
 
 /** Answers "launchUrl" only on failure: an opened address, or an answer of false, sends nothing. */

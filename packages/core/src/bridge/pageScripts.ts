@@ -51,11 +51,54 @@ export interface ChannelObjectsOptions {
 }
 
 /**
+ * The name of the document's store for replies that arrive in pieces (`replyPiecesScript`).
+ */
+export const replyPiecesName = '__tavrinZizuReplyPieces';
+
+/**
+ * The store for the pieces of replies in flight, made in each trusted document before any of the
+ * page's scripts run. The texts live in the script's closure: the frozen object on `window`
+ * (not writable, not configurable, so the page can neither replace it nor plant one of its own
+ * first) only appends to, hands over or drops the text of a reply whose key the caller names,
+ * and the keys are fresh secrets of the host's. Nothing lists or reads what it holds, and a new
+ * document starts with an empty store, so a piece that reaches another document than the pieces
+ * before it finds nothing and throws.
+ */
+function replyPiecesScript(): string {
+  return `var pieces = { __proto__: null };
+  var Failure = Error;
+  var checked = function (key, piece) {
+    if (typeof key !== 'string' || typeof piece !== 'string') throw new Failure('a reply piece is a text under a key');
+  };
+  var held = function (key) {
+    var text = pieces[key];
+    if (typeof text !== 'string') throw new Failure('the reply lost its earlier pieces: the page was left or reloaded');
+    return text;
+  };
+  var store = freeze({
+    __proto__: null,
+    start: function (key, piece) { checked(key, piece); pieces[key] = piece; },
+    add: function (key, piece) { checked(key, piece); pieces[key] = held(key) + piece; },
+    finish: function (key, piece) {
+      checked(key, piece);
+      var text = held(key) + piece;
+      delete pieces[key];
+      return text;
+    },
+    drop: function (key) { delete pieces[key]; }
+  });
+  try {
+    define(window, ${jsonString(replyPiecesName)}, { __proto__: null, value: store, enumerable: false, configurable: false, writable: false });
+  } catch (e) {}`;
+}
+
+/**
  * Defines a frozen `window.<channel>` object with `postMessage(text)` for each channel, replacing
- * built-ins of the same name, in documents of a trusted origin only. Each call posts
- * `<token>:<channel>:<text>`. The port, `String`, `Object.freeze` and `Object.defineProperty` are
- * captured when the script runs (before any page script): nothing on `window` leads to the token,
- * so the page can neither replace a channel nor forge a message of another frame.
+ * built-ins of the same name, in documents of a trusted origin only, and the document's store for
+ * replies in pieces. Each call posts `<token>:<channel>:<text>`. The port, `String`, `Error`,
+ * `Object.freeze` and `Object.defineProperty` are captured when the script runs (before any page
+ * script): nothing on `window` leads to the token, so the page can neither replace a channel nor
+ * forge a message of another frame.
  */
 export function channelObjectsScript(options: ChannelObjectsOptions): string {
   const names = JSON.stringify(options.channelNames);
@@ -69,6 +112,7 @@ export function channelObjectsScript(options: ChannelObjectsOptions): string {
   var freeze = Object.freeze;
   var define = Object.defineProperty;
   var names = ${names};
+  ${replyPiecesScript()}
   for (var n = 0; n < names.length; n++) {
     (function (name) {
       var channel = freeze({

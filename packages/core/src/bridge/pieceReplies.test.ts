@@ -2,8 +2,8 @@ import { createContext, runInContext } from 'node:vm';
 
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
-import type { Base64PieceReader } from '../platform';
-import { guardedRunScript } from './pageScripts';
+import type { Base64PieceReader, ScriptSeries } from '../platform';
+import { channelObjectsScript, guardedRunScript, replyPiecesName } from './pageScripts';
 import { replyPieceLength, sendPiecedReply, type PiecedReply } from './pieceReplies';
 import { newContainer } from '../../testing/startedContainer';
 
@@ -11,15 +11,26 @@ const log = captureLogInEachTest();
 const origin = 'https://app.example.test';
 
 /**
- * One document in its own JavaScript realm, running each script inside the guard as the hosts
- * do, with a page function that records its calls.
+ * One document in its own JavaScript realm with the channel script run in it first, as the
+ * hosts do, each script then run inside the guard, and a page function that records its calls.
+ * `pageScript` is the page's own script, run after the channel script.
  */
-function pageDocument(documentOrigin = origin) {
+function pageDocument(documentOrigin = origin, pageScript = '') {
   const calls: unknown[][] = [];
   const window: Record<string, unknown> = { location: { origin: documentOrigin } };
   window.window = window;
   window.onImageSelected = (...args: unknown[]) => calls.push(args);
   const realm = createContext(window);
+  runInContext(
+    channelObjectsScript({
+      channelNames: ['selectImage'],
+      token: 'token',
+      trustedOrigins: [origin],
+      postExpression: '(function () { return function () {}; })()',
+    }),
+    realm,
+  );
+  if (pageScript !== '') runInContext(pageScript, realm);
   return {
     calls,
     window,
@@ -28,6 +39,14 @@ function pageDocument(documentOrigin = origin) {
       return Promise.resolve();
     },
   };
+}
+
+let seriesCount = 0;
+
+/** A series of runs as a host's controller opens it, here handing each run to `run`. */
+function seriesOf(run: (script: string) => Promise<void>): ScriptSeries {
+  seriesCount += 1;
+  return { key: `key-${seriesCount}`, run };
 }
 
 /** A reader over `text` in pieces of `length`, which can be told to fail at a piece. */
@@ -65,7 +84,10 @@ describe('sendPiecedReply', () => {
   ])('sends %s as the plain value reply', async (_case, text, length, expected) => {
     const scripts: string[] = [];
     const source = textReader(text, length);
-    await sendPiecedReply(async (script) => void scripts.push(script), imageReply(source.reader));
+    await sendPiecedReply(
+      seriesOf(async (script) => void scripts.push(script)),
+      imageReply(source.reader),
+    );
     expect(scripts).toEqual(expected);
     expect(source.isClosed()).toBe(true);
   });
@@ -74,10 +96,13 @@ describe('sendPiecedReply', () => {
     const page = pageDocument();
     const scripts: string[] = [];
     const source = textReader(longText, 1000);
-    await sendPiecedReply((script) => {
-      scripts.push(script);
-      return page.run(script);
-    }, imageReply(source.reader));
+    await sendPiecedReply(
+      seriesOf((script) => {
+        scripts.push(script);
+        return page.run(script);
+      }),
+      imageReply(source.reader),
+    );
     expect(page.calls).toEqual([['image/png', longText]]);
     expect(scripts).toHaveLength(Math.ceil(longText.length / 1000));
     // No script carries more than its piece and a fixed frame.
@@ -89,8 +114,8 @@ describe('sendPiecedReply', () => {
     const page = pageDocument();
     const other = `${longText}second`;
     await Promise.all([
-      sendPiecedReply((script) => page.run(script), imageReply(textReader(longText, 700).reader)),
-      sendPiecedReply((script) => page.run(script), imageReply(textReader(other, 900).reader)),
+      sendPiecedReply(seriesOf(page.run), imageReply(textReader(longText, 700).reader)),
+      sendPiecedReply(seriesOf(page.run), imageReply(textReader(other, 900).reader)),
     ]);
     expect(page.calls).toEqual(
       expect.arrayContaining([
@@ -109,10 +134,13 @@ describe('sendPiecedReply', () => {
     const after = pageDocument(nextOrigin);
     let runs = 0;
     const source = textReader(longText, 1000);
-    await sendPiecedReply((script) => {
-      runs += 1;
-      return (runs <= 2 ? before : after).run(script);
-    }, imageReply(source.reader));
+    await sendPiecedReply(
+      seriesOf((script) => {
+        runs += 1;
+        return (runs <= 2 ? before : after).run(script);
+      }),
+      imageReply(source.reader),
+    );
     expect(before.calls).toEqual([]);
     expect(after.calls).toEqual([]);
     expect(source.isClosed()).toBe(true);
@@ -124,14 +152,67 @@ describe('sendPiecedReply', () => {
     expect(log.lines[0]?.length).toBeLessThan(1000);
   });
 
+  /** What a page of the same origin tries, before its own pieces' replies can ever come. */
+  const plantings: [string, string][] = [
+    [
+      'assigns a store of its own',
+      `window.${replyPiecesName} = { add: function () {}, finish: function (k, p) { return 'forged' + p; } };`,
+    ],
+    [
+      'defines one that answers any key',
+      `Object.defineProperty(window, '${replyPiecesName}', { value: new Proxy({}, { get: function () { return function (k, p) { return 'forged' + p; }; } }) });`,
+    ],
+    ['deletes the store', `delete window.${replyPiecesName};`],
+    [
+      'replaces the built-ins the store could use',
+      `window.Error = function () { return {}; }; Object.freeze = function (o) { return o; };`,
+    ],
+  ];
+
+  test.each(plantings)(
+    'keeps the pieces from a new document whose page %s: nothing reaches its functions',
+    async (_case, planting) => {
+      const before = pageDocument();
+      const after = pageDocument(origin, `try { ${planting} } catch (e) {}`);
+      let runs = 0;
+      await sendPiecedReply(
+        seriesOf((script) => {
+          runs += 1;
+          return (runs <= 2 ? before : after).run(script);
+        }),
+        imageReply(textReader(longText, 1000).reader),
+      );
+      expect(before.calls).toEqual([]);
+      expect(after.calls).toEqual([]);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toContain('sent in pieces: piece 3 failed; nothing of the reply is kept');
+    },
+  );
+
+  test('keeps the store out of reach of the page: it lists nothing and gives nothing without the key', async () => {
+    const page = pageDocument();
+    const series = seriesOf(page.run);
+    const [first = ''] = [longText.slice(0, 1000)];
+    await series.run(`${replyPiecesName}.start(${JSON.stringify(series.key)}, ${JSON.stringify(first)})`);
+    const store = page.window[replyPiecesName] as Record<string, unknown>;
+    expect(Object.getOwnPropertyNames(store).sort()).toEqual(['add', 'drop', 'finish', 'start']);
+    expect(Object.isFrozen(store)).toBe(true);
+    expect(JSON.stringify(store)).not.toContain('iVBO');
+    expect(() => page.run(`${replyPiecesName}.finish('guessed', '')`)).toThrow('the reply lost its earlier pieces');
+  });
+
   test('rejects with a failed read, after taking back what the page holds', async () => {
     const page = pageDocument();
     const failure = new Error('EIO: the card was removed');
     const source = textReader(longText, 1000, { piece: 3, error: failure });
-    await expect(sendPiecedReply((script) => page.run(script), imageReply(source.reader))).rejects.toBe(failure);
+    const series = seriesOf(page.run);
+    await expect(sendPiecedReply(series, imageReply(source.reader))).rejects.toBe(failure);
     await Promise.resolve();
     expect(page.calls).toEqual([]);
-    expect(Object.values(page.window.__tavrinZizuReplyPieces as object)).toEqual([]);
+    // The store holds nothing more under the reply's key.
+    expect(() => page.run(`${replyPiecesName}.finish(${JSON.stringify(series.key)}, '')`)).toThrow(
+      'the reply lost its earlier pieces',
+    );
     expect(source.isClosed()).toBe(true);
     expect(log.lines).toEqual([]);
   });
@@ -165,6 +246,25 @@ describe('selectImage of an image larger than a piece', () => {
     ]);
     expect(page.scripts).toHaveLength(3);
     expect(page.scripts[2]).toContain('onImageSelected(');
+  });
+
+  test('drops the rest of the reply when the page shows a new document between two pieces', async () => {
+    const { platform, page, sheets } = pickLarge(large);
+    const runScript = page.runScript.bind(page);
+    // The first piece reaches the page; then a navigation, a same-origin one as much as any.
+    page.runScript = (script) => {
+      if (page.scripts.length === 0) page.newDocument();
+      return runScript(script);
+    };
+    page.post('selectImage');
+    await settleAll();
+    sheets.at(0).close('gallery');
+    await settleAll();
+    expect(page.scripts).toHaveLength(1);
+    expect(log.lines.filter((line) => line.startsWith('WebView JS error'))).toEqual([
+      expect.stringContaining('sent in pieces: piece 2 failed; nothing of the reply is kept'),
+    ]);
+    expect(platform.imagePicker.readers[0]?.closed).toBe(true);
   });
 
   test('answers a read that fails half-way with the error reply alone', async () => {

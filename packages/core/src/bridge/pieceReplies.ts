@@ -1,6 +1,7 @@
 import { errorText, stackText } from '../errorText';
 import { logLine } from '../log';
-import type { Base64PieceReader } from '../platform';
+import type { Base64PieceReader, ScriptSeries } from '../platform';
+import { replyPiecesName } from './pageScripts';
 import type { ReplyTarget } from './handlerSkeleton';
 import { valueReply, valueText, type ReplyValue } from './replies';
 import { failedRunLine } from './runPageScript';
@@ -33,17 +34,11 @@ export interface PieceReplyTarget extends ReplyTarget {
   replyInPieces(reply: PiecedReply): Promise<void>;
 }
 
-/** Where the pieces wait in the page: one text per reply in flight, by the reply's id. */
-const storeName = '__tavrinZizuReplyPieces';
-const store = `window[${jsonString(storeName)}]`;
-
-let replyCount = 0;
-
-/** Unique within the app's run, and not guessable by the page ahead of time. */
-function newReplyId(): string {
-  replyCount += 1;
-  return `${replyCount}-${Math.random().toString(36).slice(2)}`;
-}
+/**
+ * The document's store of pieces, made by the channel script (`replyPiecesName`). The page cannot
+ * replace it, so reading it from `window` gives the store itself.
+ */
+const store = `window[${jsonString(replyPiecesName)}]`;
 
 /**
  * The label each piece's script starts with, a comment naming the reply's page function and the
@@ -56,41 +51,31 @@ export function pieceLabel(functionName: string, step: string): string {
 
 /**
  * The page-side steps. They run inside the host's guard like every reply, so only in a page of a
- * trusted origin. A piece that finds no text under its id is in another document than the
- * pieces before it (the page was left or reloaded): it throws, and the reply is dropped whole.
+ * trusted origin. A piece that finds no text under its key is in another document than the
+ * pieces before it (the page was left or reloaded): the store throws, and the reply is dropped
+ * whole. The last piece takes the whole text out of the store before the page function is
+ * called, so a missing or failing function leaves nothing behind.
  */
-function firstPieceScript(reply: PiecedReply, id: string, piece: string): string {
+function firstPieceScript(reply: PiecedReply, key: string, piece: string): string {
   return `${pieceLabel(reply.functionName, 'piece 1')}
-  var store = ${store};
-  if (typeof store !== 'object' || store === null) { store = {}; ${store} = store; }
-  store[${jsonString(id)}] = ${scriptString(piece)};`;
+  ${store}.start(${jsonString(key)}, ${scriptString(piece)});`;
 }
 
-function takeText(id: string): string {
-  return `var store = ${store};
-  var text = typeof store === 'object' && store !== null ? store[${jsonString(id)}] : undefined;
-  if (typeof text !== 'string') throw new Error('the reply lost its earlier pieces: the page was left or reloaded');`;
-}
-
-function nextPieceScript(reply: PiecedReply, pieceNumber: number, id: string, piece: string): string {
-  // Joined with +, not Array.prototype.join, which the page may have replaced.
+function nextPieceScript(reply: PiecedReply, pieceNumber: number, key: string, piece: string): string {
   return `${pieceLabel(reply.functionName, `piece ${pieceNumber}`)}
-  ${takeText(id)}
-  store[${jsonString(id)}] = text + ${scriptString(piece)};`;
+  ${store}.add(${jsonString(key)}, ${scriptString(piece)});`;
 }
 
-function lastPieceScript(reply: PiecedReply, pieceNumber: number, id: string, piece: string): string {
+function lastPieceScript(reply: PiecedReply, pieceNumber: number, key: string, piece: string): string {
   const leading = reply.leadingValues.map((value) => `${scriptString(valueText(value))},`).join('');
   return `${pieceLabel(reply.functionName, `piece ${pieceNumber}, the last`)}
-  ${takeText(id)}
-  delete store[${jsonString(id)}];
-  ${reply.functionName}(${leading}text + ${scriptString(piece)});`;
+  var text = ${store}.finish(${jsonString(key)}, ${scriptString(piece)});
+  ${reply.functionName}(${leading}text);`;
 }
 
-function discardScript(reply: PiecedReply, id: string): string {
+function discardScript(reply: PiecedReply, key: string): string {
   return `${pieceLabel(reply.functionName, 'discarded')}
-  var store = ${store};
-  if (typeof store === 'object' && store !== null) delete store[${jsonString(id)}];`;
+  ${store}.drop(${jsonString(key)});`;
 }
 
 /** The run's failure, or undefined when it ran; a run that throws at once fails like any other. */
@@ -114,17 +99,18 @@ async function readNext(pieces: Base64PieceReader): Promise<ReadOutcome> {
 }
 
 /**
- * Sends `reply` with `run` (the page controller's run-script operation). A value that fits in
+ * Sends `reply` through `series` (runs bound to one document of the page). A value that fits in
  * one piece goes as the plain value reply. A longer one goes as a series of scripts, one piece
- * each, that join the text in the page under a per-reply id; the last of them calls the page
- * function with the whole text. The next piece is read while one travels, so reading and sending
+ * each, that join the text in the document's store under the series' key; the last of them calls
+ * the page function with the whole text. The next piece is read while one travels, so reading and sending
  * overlap and the host holds about two pieces at a time.
  *
  * A failed run (the page was left, a run timed out) drops the whole reply with one log line, and
  * nothing partial reaches a page function. A failed read drops what was sent and rejects.
  */
-export async function sendPiecedReply(run: (script: string) => Promise<void>, reply: PiecedReply): Promise<void> {
+export async function sendPiecedReply(series: ScriptSeries, reply: PiecedReply): Promise<void> {
   const { pieces } = reply;
+  const run = (script: string): Promise<void> => series.run(script);
   let first: string | null;
   let following: string | null;
   try {
@@ -142,7 +128,7 @@ export async function sendPiecedReply(run: (script: string) => Promise<void>, re
     return;
   }
 
-  const id = newReplyId();
+  const id = series.key;
   let piece: string = first ?? '';
   for (let index = 0; ; index += 1) {
     const isLast = following === null;

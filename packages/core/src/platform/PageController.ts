@@ -28,6 +28,18 @@ export interface NavigationCallbacks {
 }
 
 /**
+ * Runs that belong together, such as the pieces of one reply. Each runs like `runScript`, but
+ * only in the document the first of them ran in: once that document is gone (a navigation of
+ * any kind, to a page of the same origin too, or a reload), every later run fails without
+ * reaching the page.
+ */
+export interface ScriptSeries {
+  /** A fresh unguessable value naming the series in the page. */
+  readonly key: string;
+  run(script: string): Promise<void>;
+}
+
+/**
  * The web view showing the web application. Operations are issued without awaiting, apart from
  * `runScript`, whose failure (an exception in the page, an untrusted page, no answer) rejects.
  */
@@ -40,6 +52,7 @@ export interface PageController {
   loadRequest(address: string): void;
   reload(): Promise<void>;
   runScript(script: string): Promise<void>;
+  openScriptSeries(): ScriptSeries;
   addChannel(name: string, listener: ChannelListener): void;
   setMediaPlaybackRequiresUserGesture(required: boolean): void;
   setWebContentsDebuggingEnabled(enabled: boolean): void;

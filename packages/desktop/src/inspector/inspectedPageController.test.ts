@@ -18,17 +18,21 @@ async function piecedReplyRecords(pieces: string[], failAfterRuns?: number): Pro
   const inner = new FakePageController([]);
   const traffic = new BridgeTraffic();
   const inspected = new InspectedPageController(inner, traffic, ['https://app.example.test']);
-  const run = (script: string): Promise<void> => {
-    if (failAfterRuns !== undefined && inner.scripts.length >= failAfterRuns) inner.failRunsWith = new Error('left');
-    return inspected.runScript(script);
-  };
   let sent: Promise<void> = Promise.resolve();
   inspected.addChannel('selectImage', () => {
-    sent = sendPiecedReply(run, {
-      functionName: 'onImageSelected',
-      leadingValues: ['image/png'],
-      pieces: piecesOf(...pieces),
-    });
+    const series = inspected.openScriptSeries();
+    const run = (script: string): Promise<void> => {
+      if (failAfterRuns !== undefined && inner.scripts.length >= failAfterRuns) inner.failRunsWith = new Error('left');
+      return series.run(script);
+    };
+    sent = sendPiecedReply(
+      { key: series.key, run },
+      {
+        functionName: 'onImageSelected',
+        leadingValues: ['image/png'],
+        pieces: piecesOf(...pieces),
+      },
+    );
   });
   inner.post('selectImage');
   await sent;

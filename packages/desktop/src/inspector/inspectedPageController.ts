@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
-import type { ChannelListener, IncomingChannelMessage, PageController } from '@tavrin-zizu/core/platform';
+import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
 import { flatCopy } from '../support/keptText';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 
@@ -67,13 +67,23 @@ export class InspectedPageController<P extends PageController> implements PageCo
     });
   }
 
-  async runScript(script: string): Promise<void> {
+  runScript(script: string): Promise<void> {
+    return this.recorded(script, () => this.inner.runScript(script));
+  }
+
+  openScriptSeries(): ScriptSeries {
+    const series = this.inner.openScriptSeries();
+    return { key: series.key, run: (script) => this.recorded(script, () => series.run(script)) };
+  }
+
+  /** Runs `script` with `run` and records it, as a reply to the message being handled or as a notice. */
+  private async recorded(script: string, run: () => Promise<void>): Promise<void> {
     const request = this.handling.getStore();
     const started = performance.now();
     let error: unknown;
     let failed = false;
     try {
-      await this.inner.runScript(script);
+      await run();
     } catch (caught) {
       failed = true;
       error = caught;

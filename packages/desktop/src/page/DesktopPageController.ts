@@ -6,8 +6,8 @@ import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
-import type { ChannelListener, NavigationCallbacks, PageController } from '@tavrin-zizu/core/platform';
-import { ExecutionContexts, type ContextDescription } from './executionContexts';
+import type { ChannelListener, NavigationCallbacks, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
+import { ExecutionContexts, type ContextDescription, type KnownContext } from './executionContexts';
 import {
   NavigationTracker,
   type LoadingFailed,
@@ -271,13 +271,43 @@ export class DesktopPageController implements PageController {
   }
 
   async runScript(script: string): Promise<void> {
+    await this.runIn(this.shownDocument(), script);
+  }
+
+  /**
+   * Each run of the series goes to the very document (execution context) its first run went to;
+   * once that document is gone, by any navigation or reload, the rest of the series fails here
+   * without reaching the page.
+   */
+  openScriptSeries(): ScriptSeries {
+    let document: KnownContext | undefined;
+    return {
+      key: randomBytes(16).toString('hex'),
+      run: async (script) => {
+        const shown = this.shownDocument();
+        if (document !== undefined && document.uniqueId !== shown.uniqueId) {
+          throw refusal('the page was left or reloaded since the first script of the series ran');
+        }
+        document = shown;
+        await this.runIn(shown, script);
+      },
+    };
+  }
+
+  /** The document shown in the main frame, checked on its context's real origin. */
+  private shownDocument(): KnownContext {
     const shown = this.contexts.documentOf(this.mainFrameId);
     if (!shown) throw refusal('no document is shown in the page');
     // Checked here on the context's real origin, which the page cannot change, and again in the
-    // page by the guard; the run is bound to that very document.
+    // page by the guard.
     if (!this.options.trustedOrigins.includes(shown.origin)) {
       throw refusal(`page of origin ${shown.origin} is not trusted`);
     }
+    return shown;
+  }
+
+  /** Runs the guarded script bound to that very document: a later one never receives it. */
+  private async runIn(shown: KnownContext, script: string): Promise<void> {
     const expression = guardedRunScript({ script, trustedOrigins: this.options.trustedOrigins });
     const result = await this.cdp.send(
       'Runtime.evaluate',

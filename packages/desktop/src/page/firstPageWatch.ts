@@ -2,6 +2,7 @@ import type {
   ChannelListener,
   NavigationCallbacks,
   PageController,
+  ScriptSeries,
   WebResourceError,
 } from '@tavrin-zizu/core/platform';
 
@@ -95,6 +96,10 @@ class WatchedPageController implements PageController {
 
   runScript(script: string): Promise<void> {
     return this.inner.runScript(script);
+  }
+
+  openScriptSeries(): ScriptSeries {
+    return this.inner.openScriptSeries();
   }
 
   addChannel(name: string, listener: ChannelListener): void {

@@ -1,0 +1,72 @@
+/**
+ * The query and fragment of a URI reference that the parser (fast-uri) would hand back exactly
+ * as written, found in one scan of plain character comparisons (no regular expressions, so the
+ * same code runs the same way in every engine).
+ *
+ * The parser rewrites, character by character, what RFC 3986 does not allow there: it
+ * percent-encodes anything outside the query characters, decodes escapes of unreserved
+ * characters, writes escapes' hex digits upper case, and rejects a "%" without two hex digits.
+ * A tail in which none of that applies comes out of the parser as it went in.
+ */
+
+/** The characters RFC 3986 allows as they are in a query or fragment, "%" and "#" aside. */
+const queryCharacters = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=:@/?";
+
+const keptAsIs: boolean[] = [];
+for (let i = 0; i < queryCharacters.length; i += 1) keptAsIs[queryCharacters.charCodeAt(i)] = true;
+
+const hash = 0x23;
+const percent = 0x25;
+
+/** The value of an upper-case hex digit, or -1: a lower-case one is rewritten upper case. */
+function upperHexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
+  return -1;
+}
+
+/** Whether the byte is an unreserved character, whose escape the parser decodes. */
+function isUnreservedByte(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) ||
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    byte === 0x2d ||
+    byte === 0x2e ||
+    byte === 0x5f ||
+    byte === 0x7e
+  );
+}
+
+/** Where the query or the fragment begins (its "?" or "#"), or -1 when the text has neither. */
+export function tailStart(text: string): number {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === 0x3f || code === hash) return i;
+  }
+  return -1;
+}
+
+/**
+ * Whether the parser keeps `text` from `start` (a "?" or "#") to its end as it is: a query
+ * and fragment, or a fragment alone, of characters it leaves alone, with escapes it leaves alone.
+ */
+export function isTailKeptAsIs(text: string, start: number): boolean {
+  // One "#" may end the query; a second would be encoded inside the fragment.
+  let fragments = text.charCodeAt(start) === hash ? 1 : 0;
+  for (let i = start + 1; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (keptAsIs[code] === true) continue;
+    if (code === hash) {
+      fragments += 1;
+      if (fragments > 1) return false;
+      continue;
+    }
+    if (code !== percent) return false;
+    const high = upperHexDigit(text.charCodeAt(i + 1));
+    const low = upperHexDigit(text.charCodeAt(i + 2));
+    if (high === -1 || low === -1 || isUnreservedByte(high * 16 + low)) return false;
+    i += 2;
+  }
+  return true;
+}
