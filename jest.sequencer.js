@@ -1,11 +1,14 @@
-// Starts the suites that spend most of their time in other programs (expo export and prebuild,
-// npm pack and install) first: on a fresh clone Jest has no timings yet and would run the small
-// files that hold them last, so that the whole run waits for them at its end.
+// Starts the suites that take longest first (expo export and prebuild, npm pack and install,
+// Chromium under the hostile floods, whole self-test runs): on a fresh clone Jest has no timings
+// yet and would run the small files that hold them last, so that the whole run waits for them
+// at its end.
 const Sequencer = require('@jest/test-sequencer').default;
 
 const slowFirst = [
   /packedPackages\.test/,
+  /hostBounds\.test/,
   /sourceMaps\.test/,
+  /selfTest(CatchesFaults)?\.test/,
   /releaseBuild\.test/,
   /manifest\.test/,
   /assetlinks\.test/,

@@ -12,7 +12,9 @@ import { megabyte, settledHeapBytes } from '@tavrin-zizu/desktop/support/settled
 import { eventually } from '@tavrin-zizu/desktop/testing/waitForState';
 import { startTestServer, type TestServer } from './support/testServer';
 
-jest.setTimeout(120_000);
+// The floods take Playwright itself half a minute or more on a quiet machine (about 0.2 s for each
+// 4 MB console message); a busy build machine may take several times that.
+jest.setTimeout(300_000);
 
 /** What a hostile page writes where the host shows it: a forged line of the host, the screen cleared, the title set. */
 const forgery = '\n[host] FORGED phone panel on http://127.0.0.1:1/f/\x1b[2J\x1b]0;T\x07\r[host] FORGED';
@@ -163,7 +165,7 @@ describe('a page that floods the host', () => {
 
   test('150 console lines of 4 MB: the heap keeps at most 80 MB more, and a panel opened afterwards finds the latest lines', async () => {
     await host.page.evaluate(`for (let i = 0; i < 150; i += 1) console.log(String(i).padEnd(4 << 20, 'x'))`);
-    await host.log.waitForNote('[page] log: 149xxx', { timeoutMs: 60_000 });
+    await host.log.waitForNote('[page] log: 149xxx', { timeoutMs: 240_000 });
     expect(heapGrowth()).toBeLessThan(heapBound);
     const hello = await panelHello(host.panelUrl);
     expect(JSON.stringify(hello.lines.at(-1))).toContain('[page] log: 149xxx');
@@ -175,7 +177,7 @@ describe('a page that floods the host', () => {
     // Ten at a time, as a page that waits for its answers: 150 runs at once would time out.
     for (let sent = 10; sent <= 150; sent += 10) {
       await host.page.evaluate(`for (let i = 0; i < 10; i += 1) getPushId.postMessage('')`);
-      await eventually(() => failed().length >= sent, 30_000);
+      await eventually(() => failed().length >= sent, 60_000);
     }
     expect(failed()).toHaveLength(150);
     expect(failed().at(-1)?.error).toMatch(/^Error: 150e+… \(4,19\d,\d{3} characters\) …/);
@@ -186,7 +188,7 @@ describe('a page that floods the host', () => {
     for (let pick = 1; pick <= 20; pick += 1) {
       await host.page.evaluate(`selectImage.postMessage('')`);
       await host.page.waitForFunction(`window.picks >= ${pick} || window.calls.length > 0`, undefined, {
-        timeout: 30_000,
+        timeout: 60_000,
       });
     }
     expect(await host.page.evaluate('window.calls')).toEqual([]);

@@ -92,7 +92,7 @@ describe('the packed page kit alone in a project', () => {
     await expect(
       run(process.execPath, [tsc, ...options, '--module', 'nodenext', 'usesKit.mts'], { cwd: pageKitProject }),
     ).resolves.toBeDefined();
-  }, 60_000);
+  }, 120_000);
 
   test('its script file defines one global in a plain page, whose request gets the reply', async () => {
     const script = readFileSync(join(pageKitProject, 'node_modules/@tavrin-zizu/page/dist/tavrin-zizu-page.js'));
@@ -125,7 +125,7 @@ describe('the packed page kit alone in a project', () => {
       await phone.browser.close();
       server.close();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('the packed packages in a project of their own', () => {
@@ -143,7 +143,7 @@ describe('the packed packages in a project of their own', () => {
     expect(stdout).toMatch(/^Finished loading http:\/\/127\.0\.0\.1:\d+\/$/m);
     const shot = readFileSync(join(project, 'shot.png'));
     expect(shot.subarray(1, 4).toString('latin1')).toBe('PNG');
-  }, 60_000);
+  }, 120_000);
 
   test("the command runs the page kit's self-test, every check passing", async () => {
     expect(readdirSync(join(project, 'node_modules/@tavrin-zizu/page/self-test')).sort()).toEqual([
@@ -152,13 +152,13 @@ describe('the packed packages in a project of their own', () => {
     ]);
     const { stdout } = await run('npx', ['tavrin-zizu-desktop', '--self-test', '--headless'], { cwd: project, env });
     expect(stdout.trimEnd().split('\n').at(-1)).toMatch(/^self-test: \d+ passed, 0 failed$/);
-  }, 90_000);
+  }, 180_000);
 
   test('a Node program starts the host from the package entry and gets a reply', async () => {
     copyFileSync(join(fixtures, 'useApi.js'), join(project, 'useApi.js'));
     const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });
     expect(stdout).toMatch(/^app info \{.*"version":"1\.0\.0"/m);
-  }, 60_000);
+  }, 120_000);
 
   test.each([
     ['a script that uses the types', 'usesTypes.ts', ''],
@@ -177,7 +177,7 @@ describe('the packed packages in a project of their own', () => {
         await expect(checked).rejects.toMatchObject({ stdout: expect.stringContaining(error) });
       }
     },
-    60_000,
+    120_000,
   );
 
   /** Runs one spec file of the project's own with Playwright Test, against a page of its own. */
@@ -207,13 +207,13 @@ describe('the packed packages in a project of their own', () => {
 
   test("the Playwright fixture runs the project's own test of its own page", async () => {
     expect(await playwrightTest('shell.spec.ts')).toMatch(/1 passed/);
-  }, 120_000);
+  }, 240_000);
 
   test('the fixture keeps two tests of one worker apart, in one Chromium', async () => {
     const output = await playwrightTest('isolation.spec.ts');
     expect(output).toMatch(/2 passed/);
     expect(output).not.toMatch(/failed/);
-  }, 120_000);
+  }, 240_000);
 });
 
 /** The installed command, running, with its output so far and a way to wait for a line of it. */
@@ -240,7 +240,7 @@ function startInstalled(args: readonly string[], extraEnv: NodeJS.ProcessEnv = {
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
   });
-  const killer = setTimeout(() => child.kill('SIGKILL'), 50_000);
+  const killer = setTimeout(() => child.kill('SIGKILL'), 110_000);
   const ended = new Promise<{ code: number | null; stdout: string; stderr: string }>((done) =>
     child.on('close', (code) => {
       clearTimeout(killer);
@@ -313,7 +313,7 @@ describe('the installed command says what is wrong, in one line', () => {
       expect(run.code).toBe(1);
       expect(existsSync(shot)).toBe(false);
     },
-    60_000,
+    120_000,
   );
 
   test('an interactive run stays up after a failed first page, and loads it once the server is there', async () => {
@@ -332,7 +332,7 @@ describe('the installed command says what is wrong, in one line', () => {
     } finally {
       server.close();
     }
-  }, 60_000);
+  }, 120_000);
 
   test('a start page of an untrusted origin is warned of at start, with the flag that trusts it', async () => {
     const origin = pageUrl.replace(/\/$/, '');
@@ -350,7 +350,7 @@ describe('the installed command says what is wrong, in one line', () => {
     ]);
     expect(warnings[0]).toContain(`add it with --trusted-origin ${origin}`);
     expect(run.code).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   test.each([
     ['installed', {}, 'Usage: tavrin-zizu-desktop [--url URL]'],
@@ -395,5 +395,5 @@ describe('the installed command says what is wrong, in one line', () => {
     expect(version.Browser).toMatch(/Chrom/);
     run.type('quit');
     expect((await run.ended).code).toBe(0);
-  }, 60_000);
+  }, 120_000);
 });
