@@ -443,6 +443,17 @@ describe('navigation events', () => {
     expect(calls).toEqual(expected);
   });
 
+  test('another fragment of an address too long to keep whole is still no page of its own', () => {
+    const long = `https://app.example.test/start?q=${'x'.repeat(20_000)}`;
+    const { controller } = mountedPage();
+    controller.setNavigationCallbacks(callbacks);
+    controller.handleLoad({ url: `${long}#a` });
+    calls.length = 0;
+    controller.handleLoadStart({ url: `${long}#b`, loading: false });
+    controller.handleLoad({ url: `${long}#b` });
+    expect(calls).toEqual([]);
+  });
+
   test('the error record carries its fields', () => {
     const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.setNavigationCallbacks(callbacks);
