@@ -2,11 +2,11 @@ import { errorText } from '@tavrin-zizu/core/errorText';
 import type { CrashReporting, FrameworkErrorDetails } from '@tavrin-zizu/core/platform';
 import type { CrashReportingScenario } from '../scenario/sections/crashReporting';
 import { injectedFailure, type DeviceIo } from './deviceIo';
-import { keptText } from '../support/keptText';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { keptErrorTextLength, keptThrownValue, thrownCharacters } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 
-/** One report the simulated service received, as kept (`keptThrownValue`, `keptText`). */
+/** One report the simulated service received, as kept (`keptThrownValue`, `boundedCopy`). */
 export interface CrashRecord {
   readonly error: unknown;
   readonly stackTrace: string;
@@ -33,7 +33,7 @@ export function createDesktopCrashReporting(scenario: CrashReportingScenario, io
   const record = (error: unknown, stackTrace: string): void => {
     records.push({
       error: keptThrownValue(error),
-      stackTrace: keptText(stackTrace, keptErrorTextLength),
+      stackTrace: boundedCopy(stackTrace, keptErrorTextLength),
       fatal: true,
     });
     io.output.note(

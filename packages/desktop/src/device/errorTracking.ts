@@ -10,7 +10,7 @@ import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
 import type { SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
 import { checkDsn, describeDsn } from '../support/sentryDsn';
-import { keptText } from '../support/keptText';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { keptErrorTextLength, keptThrownValue, thrownCharacters } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 import type { UncaughtErrors } from './uncaughtErrors';
@@ -45,7 +45,7 @@ function eventCharacters(event: TrackedEvent): number {
 
 /** The user as the events keep it: the page chose its texts. */
 function keptUser(user: ErrorTrackingUser | null): ErrorTrackingUser | null {
-  return user && { id: keptText(user.id, keptErrorTextLength), name: keptText(user.name, keptErrorTextLength) };
+  return user && { id: boundedCopy(user.id, keptErrorTextLength), name: boundedCopy(user.name, keptErrorTextLength) };
 }
 
 /**

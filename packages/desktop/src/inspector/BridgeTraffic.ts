@@ -1,6 +1,6 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { fileOpened } from '../support/fileOpened';
-import { flatCopy, keptText } from '../support/keptText';
+import { boundedCopy, detachedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { BoundedHistory } from '../support/lineHistory';
 
 /** Texts longer than this are shortened in the records: an image's base64 would fill the panel. */
@@ -59,14 +59,14 @@ export type TrafficRecord = MessageRecord | ScriptRecord;
 /** Fields a record gets when it is added. */
 type NewRecord = TrafficRecord extends infer R ? (R extends TrafficRecord ? Omit<R, 'id'> : never) : never;
 
-/** The first `shownTextLength` characters of `text`, as a copy of their own (see `flatCopy`). */
+/** The first `shownTextLength` characters of `text`, as a copy of their own (see `detachedCopy`). */
 export function shortened(text: string): string {
-  return flatCopy(text.length <= shownTextLength ? text : `${text.slice(0, shownTextLength)}…`);
+  return detachedCopy(text.length <= shownTextLength ? text : `${text.slice(0, shownTextLength)}…`);
 }
 
 /** An error text as a record keeps it. */
 export function keptError(text: string): string {
-  return keptText(text, keptErrorLength);
+  return boundedCopy(text, keptErrorLength);
 }
 
 /** The characters a record's texts hold. */

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
-import { flatCopy } from '../support/keptText';
+import { detachedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 
 /** The message whose handling is under way, with the moment it arrived. */
@@ -58,10 +58,10 @@ export class InspectedPageController<P extends PageController> implements PageCo
         channel: name,
         text: shortened(message.text),
         length: message.text.length,
-        origin: flatCopy(message.origin),
+        origin: detachedCopy(message.origin),
         frame: message.isMainFrame ? 'main frame' : 'subframe',
         outcome: reason === null ? 'counted' : 'ignored',
-        ...(reason === null ? {} : { reason: flatCopy(reason) }),
+        ...(reason === null ? {} : { reason: detachedCopy(reason) }),
       }) as MessageRecord;
       this.handling.run({ record, arrived: performance.now() }, () => listener(message));
     });
@@ -93,7 +93,7 @@ export class InspectedPageController<P extends PageController> implements PageCo
       kind: request ? 'reply' : 'notice',
       at: Date.now(),
       // A match is a piece of the script, which would keep the whole script alive.
-      pageFunction: flatCopy(pageFunctionOf(script)),
+      pageFunction: detachedCopy(pageFunctionOf(script)),
       size: script.length,
       script: shortened(script),
       outcome: failed ? 'failed' : 'ran',

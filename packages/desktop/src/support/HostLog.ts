@@ -1,5 +1,5 @@
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
-import { keptText } from './keptText';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { defaultHistoryBounds, LineHistory, type HistoryBounds } from './lineHistory';
 
 /** Which stream a recorded line belongs to. */
@@ -31,7 +31,7 @@ const shownLineLength = 500;
 
 /**
  * The most characters one line is kept with: a longer one is kept as its head and its tail
- * around its length (`keptText`), so that a reply carrying an image, or a page that logs
+ * around its length (`boundedCopy`), so that a reply carrying an image, or a page that logs
  * megabytes, costs the record no more than this.
  */
 export const keptLineLength = 100_000;
@@ -75,7 +75,7 @@ export class HostLog {
 
   /** Records `line` as it is kept (`keptLineLength`), and returns what was kept. */
   record(kind: LineKind, line: string): string {
-    const kept = keptText(line, keptLineLength);
+    const kept = boundedCopy(line, keptLineLength);
     (kind === 'log' ? this.logLines : this.noteLines).push(kept);
     for (const waiter of [...this.waiters]) waiter(kind);
     return kept;

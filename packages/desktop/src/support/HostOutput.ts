@@ -3,7 +3,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { shortenedText } from '@tavrin-zizu/core/shortenedText';
 import { keptLineLength, type HostLog } from './HostLog';
 import { fileOpened } from './fileOpened';
-import { keptText } from './keptText';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { terminalText } from './terminalText';
 
 /**
@@ -40,7 +40,7 @@ export interface OutputLine {
 
 /** What the panel is told a toast or snack bar shows: its text, kept as a line is. */
 function keptItem(shown: ShownItem): ShownItem {
-  return { ...shown, text: keptText(shown.text, keptLineLength) };
+  return { ...shown, text: boundedCopy(shown.text, keptLineLength) };
 }
 
 /**

@@ -1,12 +1,12 @@
 import { errorText } from '@tavrin-zizu/core/errorText';
-import { keptText } from './keptText';
+import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 
 /** The most characters a kept error's message, or its stack, is kept with. */
 export const keptErrorTextLength = 4_000;
 
 /**
  * What a record keeps of a thrown value: an error as a copy of the same class with its name,
- * message and stack kept as `keptText` keeps a text, a text as a kept text, any other object as
+ * message and stack kept as `boundedCopy` keeps a text, a text as a kept text, any other object as
  * its text form, since it may hold anything the page sent. Error texts often carry what the page
  * sent (an address of megabytes), and a record outlives the error by far.
  */
@@ -16,7 +16,7 @@ export function keptThrownValue(value: unknown): unknown {
     const own = (name: string, text: unknown): void => {
       if (typeof text !== 'string') return;
       Object.defineProperty(copy, name, {
-        value: keptText(text, keptErrorTextLength),
+        value: boundedCopy(text, keptErrorTextLength),
         writable: true,
         configurable: true,
         enumerable: false,
@@ -28,9 +28,9 @@ export function keptThrownValue(value: unknown): unknown {
     own('stack', value.stack);
     return copy;
   }
-  if (typeof value === 'string') return keptText(value, keptErrorTextLength);
+  if (typeof value === 'string') return boundedCopy(value, keptErrorTextLength);
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
-  return keptText(errorText(value), keptErrorTextLength);
+  return boundedCopy(errorText(value), keptErrorTextLength);
 }
 
 /** The characters a kept thrown value holds. */
