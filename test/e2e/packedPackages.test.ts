@@ -17,6 +17,7 @@ import { promisify } from 'node:util';
 
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { launchPhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
+import { closedPortOrigin, startTestServer, type TestServer } from './support/testServer';
 
 const run = promisify(execFile);
 const workspace = resolve(__dirname, '../..');
@@ -103,15 +104,13 @@ describe('the packed page kit alone in a project', () => {
       <script>
         window.getAppInfo = { postMessage: () => setTimeout(() => window.onGetAppInfoCallback('{"version":"2.0.0"}')) };
       </script>`;
-    const server = createServer((request, response) =>
-      request.url === '/tavrin-zizu-page.js'
-        ? response.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
-        : response.writeHead(200, { 'content-type': 'text/html' }).end(page),
-    );
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const server = await startTestServer({
+      '/': page,
+      '/tavrin-zizu-page.js': (response) => response.writeHead(200, { 'content-type': 'text/javascript' }).end(script),
+    });
     const phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
     try {
-      await phone.page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await phone.page.goto(server.url('/'));
       // A string, not a function: Jest's transform would give the function helpers the page lacks.
       const seen = await phone.page.evaluate(`(async () => {
         const added = Object.getOwnPropertyNames(window).filter(
@@ -123,7 +122,7 @@ describe('the packed page kit alone in a project', () => {
       expect(seen).toEqual({ added: ['TavrinZizu'], post: 'function', json: '{"version":"2.0.0"}' });
     } finally {
       await phone.browser.close();
-      server.close();
+      await server.close();
     }
   }, 120_000);
 });
@@ -270,27 +269,22 @@ function startInstalled(args: readonly string[], extraEnv: NodeJS.ProcessEnv = {
 
 /** A port of 127.0.0.1 that nothing listens on. */
 async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
+  return Number(new URL(await closedPortOrigin()).port);
 }
 
 describe('the installed command says what is wrong, in one line', () => {
-  let page: ReturnType<typeof createServer>;
+  let page: TestServer;
   let pageUrl = '';
 
   beforeAll(async () => {
-    page = createServer((_request, response) =>
-      response.end('<!doctype html><title>served</title><script>console.log("the page is served")</script>'),
-    );
-    await new Promise<void>((done) => page.listen(0, '127.0.0.1', done));
-    pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/`;
+    page = await startTestServer({
+      '/': '<!doctype html><title>served</title><script>console.log("the page is served")</script>',
+    });
+    pageUrl = page.url('/');
   });
 
-  afterAll(() => {
-    page?.close();
+  afterAll(async () => {
+    await page?.close();
   });
 
   test.each([

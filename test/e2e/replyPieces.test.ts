@@ -13,6 +13,7 @@ import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageContro
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
+import { eventually } from '@tavrin-zizu/desktop/testing/waitForState';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
@@ -44,14 +45,6 @@ const plantingPage = `<!doctype html><script>${recorder}
 </script>`;
 
 const firstPage = `<!doctype html><script>${recorder}</script>`;
-
-/** Waits until `done` holds, checked every few milliseconds for up to 20 s. */
-async function until(what: string, done: () => boolean): Promise<void> {
-  for (let waited = 0; !done(); waited += 10) {
-    if (waited > 20_000) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** The bytes of one reply piece: the Base64 of three bytes is four characters. */
 const pieceBytes = (replyPieceLength / 4) * 3;
@@ -97,10 +90,13 @@ describe('a reply in pieces and a navigation to a page of the same origin betwee
       try {
         // Two pieces' worth: the first is sent while the third is awaited.
         await pipe.write(randomBytes(2 * pieceBytes));
-        await until('the first piece to run in the first page', () =>
-          started.traffic.records.some(
-            (record) => record.kind === 'reply' && record.pageFunction === 'onImageSelected: piece 1',
-          ),
+        // The first piece ran in the first page.
+        await eventually(
+          () =>
+            started.traffic.records.some(
+              (record) => record.kind === 'reply' && record.pageFunction === 'onImageSelected: piece 1',
+            ),
+          20_000,
         );
         await started.page.evaluate(`location.href = ${JSON.stringify(server.url('/b'))}`);
         await started.page.waitForFunction('window.isNextPage === true');
@@ -192,7 +188,7 @@ describe('a reply in pieces and a navigation to a page of the same origin betwee
         });
         await waiting;
         // The first piece's run reported back from the first page.
-        await until('the first piece to be acknowledged', () => atPort.length >= 1);
+        await eventually(() => atPort.length >= 1, 20_000);
         await page.goto(server.url('/b'));
         if (reported) controller.handleLoadStart({ url: server.url('/b'), loading: true });
         release();

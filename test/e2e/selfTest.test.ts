@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
+import { launchBrowser } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { selfTestRoot } from '@tavrin-zizu/desktop/host/selfTestPage';
 import { serveDirectory, type ServedDirectory } from '@tavrin-zizu/desktop/host/serveDirectory';
 import { runSelfTestCli } from './support/selfTestCli';
@@ -70,7 +71,7 @@ describe('the self-test page without the app', () => {
 
   beforeAll(async () => {
     served = await serveDirectory(selfTestRoot());
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    browser = await launchBrowser({ executablePath: findChromium(), headless: true });
   });
 
   afterAll(async () => {

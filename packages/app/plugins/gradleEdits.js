@@ -49,22 +49,6 @@ function replaceOrThrow(contents, pattern, replacement, what) {
 }
 
 /**
- * Adds `lines` at the top of the release build type (`buildTypes { … release {`).
- * @param {string} contents
- * @param {string} marker
- * @param {string} lines Gradle lines, indented for the release block
- */
-function addToReleaseBuildType(contents, marker, lines) {
-  if (hasBlock(contents, marker)) return contents;
-  return replaceOrThrow(
-    contents,
-    /(buildTypes \{[\s\S]*?\n(\s*)release \{\n)/,
-    (_match, head, indent) => `${head}${indent}    ${marker}\n${lines.replace(/^/gm, `${indent}    `)}\n`,
-    'find the release build type',
-  );
-}
-
-/**
  * @param {string} contents
  * @param {string} language
  */
@@ -77,7 +61,6 @@ module.exports = {
   insertBeforeAndroidBlock,
   appendBlock,
   replaceOrThrow,
-  addToReleaseBuildType,
   requireGroovy,
   hasBlock,
 };

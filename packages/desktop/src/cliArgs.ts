@@ -30,8 +30,6 @@ export function usageFor(command: string): string {
   --help             this text`;
 }
 
-export const usage = usageFor(installedCommand);
-
 export class UsageError extends Error {
   override name = 'UsageError';
 }

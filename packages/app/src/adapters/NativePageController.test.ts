@@ -11,7 +11,12 @@ import type {
   NavigationCallbacks,
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
-import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
+import {
+  createNativePageFactory,
+  longestKeptAddress,
+  NativePageController,
+  type WebViewHandle,
+} from './NativePageController';
 import { newTestKey } from '../../test/testKeys';
 
 const token = 'launch-token-0123456789abcdef';
@@ -444,7 +449,7 @@ describe('navigation events', () => {
   });
 
   test('another fragment of an address too long to keep whole is still no page of its own', () => {
-    const long = `https://app.example.test/start?q=${'x'.repeat(20_000)}`;
+    const long = `https://app.example.test/start?q=${'x'.repeat(2 * longestKeptAddress)}`;
     const { controller } = mountedPage();
     controller.setNavigationCallbacks(callbacks);
     controller.handleLoad({ url: `${long}#a` });

@@ -91,15 +91,6 @@ const withoutFragment = (url: string): string => {
   return hash === -1 ? url : url.slice(0, hash);
 };
 
-/**
- * `next` is the shown document (as `keptAddress` keeps the shown address without its fragment)
- * with a fragment (another one, or the same again): what the web view navigates to within the
- * document. The shown address without its fragment is a page loaded anew.
- */
-function isFragmentChange(shownDocument: string | undefined, next: string): boolean {
-  return next.includes('#') && shownDocument === keptAddress(withoutFragment(next));
-}
-
 /** The longest address the controller keeps whole; the page can make its own as long as it likes. */
 export const longestKeptAddress = 8_192;
 
@@ -284,6 +275,12 @@ export class NativePageController implements PageController {
 
   // --- events of the web view ---
 
+  /** A page of its own has started: script series of the page before it end here. */
+  private pageStarted(url: string): void {
+    this.documentNumber += 1;
+    this.callbacks?.onPageStarted(url);
+  }
+
   private showing(url: string): void {
     this.shownUrl = keptAddress(url);
     this.shownDocument = keptAddress(withoutFragment(url));
@@ -299,18 +296,19 @@ export class NativePageController implements PageController {
    */
   handleLoadStart(event: LoadEvent): void {
     const issued = this.issuedNavigation;
-    const shownDocument = this.shownDocument;
+    const previousDocument = this.shownDocument;
     this.showing(event.url);
     this.heldStart = undefined;
     this.sameDocumentUrl = undefined;
     this.issuedNavigation = false;
     if (event.loading !== false) {
-      this.documentNumber += 1;
-      this.callbacks?.onPageStarted(event.url);
-    } else if (!issued && isFragmentChange(shownDocument, event.url)) {
-      this.sameDocumentUrl = keptAddress(event.url);
+      this.pageStarted(event.url);
+    } else if (!issued && event.url.includes('#') && this.shownDocument === previousDocument) {
+      // The shown document with a fragment (another one, or the same again), which the app did
+      // not ask for: a navigation within the document. Without a fragment it is a page anew.
+      this.sameDocumentUrl = this.shownUrl;
     } else {
-      this.heldStart = keptAddress(event.url);
+      this.heldStart = this.shownUrl;
     }
   }
 
@@ -326,11 +324,8 @@ export class NativePageController implements PageController {
     const sameDocument = this.sameDocumentUrl;
     this.heldStart = undefined;
     this.sameDocumentUrl = undefined;
-    if (sameDocument === keptAddress(event.url)) return;
-    if (held === keptAddress(event.url)) {
-      this.documentNumber += 1;
-      this.callbacks?.onPageStarted(event.url);
-    }
+    if (sameDocument === this.shownUrl) return;
+    if (held === this.shownUrl) this.pageStarted(event.url);
     this.callbacks?.onPageFinished(event.url);
   }
 

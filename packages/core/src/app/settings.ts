@@ -65,7 +65,8 @@ export interface SettingsInput {
   readonly allowLoopbackHttp?: boolean;
 }
 
-function isLoopbackHttp(value: string): boolean {
+/** Whether `value` is an http address on this computer alone (127.0.0.1, localhost, [::1]). */
+export function isLoopbackHttp(value: string): boolean {
   try {
     const { scheme, host } = parseAddress(value);
     return scheme === 'http' && (host === '127.0.0.1' || host === 'localhost' || host === '::1');

@@ -2,10 +2,8 @@ import { stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { parseAddress } from '@tavrin-zizu/core/address';
+import { isLoopbackHttp } from '@tavrin-zizu/core/app/settings';
 import { HostOptionError } from '../support/hostOptionError';
-
-/** The hosts plain http is served from on this computer alone. */
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /**
  * The desktop host's rule for the page it shows: https anywhere, http only on this computer. The
@@ -19,7 +17,7 @@ export function checkStartUrl(url: string): void {
   } catch {
     // said below
   }
-  if (host !== '' && (scheme === 'https' || (scheme === 'http' && loopbackHosts.has(host)))) return;
+  if ((scheme === 'https' && host !== '') || isLoopbackHttp(url)) return;
   const why =
     scheme === 'http'
       ? 'the desktop host shows http pages only from this computer (127.0.0.1, localhost or [::1]): serve the page there, or over https'

@@ -43,8 +43,8 @@ export function fileFor(root: string, requestUrl: string): string | null {
  * inside `root` (itself followed too); else null. A link from the folder to a file outside it
  * would serve that file to any page that asks.
  */
-async function servedFile(root: string, file: string): Promise<string | null> {
-  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]).catch(() => [null, null]);
+async function servedFile(realRoot: string | null, file: string): Promise<string | null> {
+  const realFile = await realpath(file).catch(() => null);
   if (realRoot === null || realFile === null || !realFile.startsWith(realRoot + sep)) return null;
   return realFile;
 }
@@ -54,6 +54,7 @@ export type GeneratedScripts = Readonly<Record<string, string>>;
 
 async function respond(
   root: string,
+  realRoot: Promise<string | null>,
   generated: GeneratedScripts,
   request: IncomingMessage,
   response: ServerResponse,
@@ -69,7 +70,7 @@ async function respond(
     return;
   }
   const named = fileFor(root, request.url ?? '/');
-  const file = named === null ? null : await servedFile(root, named);
+  const file = named === null ? null : await servedFile(await realRoot, named);
   const info = file === null ? null : await stat(file).catch(() => null);
   if (file === null || !info?.isFile()) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -93,8 +94,10 @@ async function respond(
  * it) and the generated scripts on 127.0.0.1, on a free port.
  */
 export function serveDirectory(root: string, generated: GeneratedScripts = {}): Promise<ServedDirectory> {
+  // The folder itself, its links followed, once: each file served must lie inside it.
+  const realRoot = realpath(root).catch(() => null);
   const server = createServer((request, response) => {
-    respond(root, generated, request, response).catch(() => {
+    respond(root, realRoot, generated, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });

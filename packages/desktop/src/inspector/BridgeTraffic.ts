@@ -1,13 +1,11 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { fileOpened } from '../support/fileOpened';
 import { boundedCopy, detachedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { keptErrorTextLength } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 
 /** Texts longer than this are shortened in the records: an image's base64 would fill the panel. */
 export const shownTextLength = 200;
-
-/** An error text longer than this is kept as its head and tail: a page can throw megabytes. */
-export const keptErrorLength = 4_000;
 
 /** How many records are kept in memory, and how many characters their texts may hold together; the traffic file gets every one. */
 export const keptTrafficRecords = 2_000;
@@ -66,7 +64,7 @@ export function shortened(text: string): string {
 
 /** An error text as a record keeps it. */
 export function keptError(text: string): string {
-  return boundedCopy(text, keptErrorLength);
+  return boundedCopy(text, keptErrorTextLength);
 }
 
 /** The characters a record's texts hold. */
