@@ -65,13 +65,11 @@ function importRules(name) {
   };
 }
 
-// ---- The Android app's layers (packages/app/src) ----
+// ---- The layers inside the hosts' packages ----
 
 /**
- * The app's folders from the bottom up: each may import only the folders of the layers below it,
- * never a folder beside it or above it, and never the files directly in `src/`, which are the
- * composition root (`RootApp`, `createNativePlatform`, the app runner, the root slot, the build
- * settings).
+ * The app's folders from the bottom up. The files directly in `src/` are the composition root
+ * (`RootApp`, `createNativePlatform`, the app runner, the root slot, the build settings).
  */
 const appLayers = [
   ['navigation'], // the routes between screens and the results they hand back
@@ -80,31 +78,9 @@ const appLayers = [
   ['qrScan', 'webContainer'], // the screens
 ];
 
-function appLayerRules() {
-  const src = 'packages/app/src';
-  const zones = appLayers.flatMap((layer, index) =>
-    layer.map((folder) => {
-      const below = appLayers.slice(0, index).flat();
-      const forbidden = appLayers.flat().filter((other) => other !== folder && !below.includes(other));
-      return {
-        target: `${src}/${folder}/**`,
-        from: [...forbidden.map((other) => `${src}/${other}/**`), `${src}/*`],
-        message: `${src}/${folder}/ may import ${below.length ? `only ${below.map((name) => `${name}/`).join(', ')}` : 'no other folder of the app'} (see eslint.config.js).`,
-      };
-    }),
-  );
-  return {
-    files: [`${src}/**/*.{ts,tsx}`],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
-  };
-}
-
-// ---- The desktop host's layers ----
-
 /**
- * The folders of packages/desktop/src as layers, bottom first. A folder imports only from the
- * layers below its own, never from a folder beside it; the files at the top of src/ (the command
- * line, the library's index, the test fixture) compose them all and are imported by none.
+ * The desktop host's folders from the bottom up. The files directly in `src/` (the command line,
+ * the library's index, the test fixture) compose them all.
  */
 const desktopLayers = [
   ['support'], // output, log, prompts, package files, small helpers
@@ -118,26 +94,26 @@ const desktopLayers = [
   ['host'], // the composition: startDesktopHost
 ];
 
-function desktopLayerRules() {
-  const src = 'packages/desktop/src';
-  const zones = desktopLayers.flatMap((layer, index) => {
-    const below = desktopLayers.slice(0, index).flat();
-    const notBelow = desktopLayers.slice(index).flat();
+/**
+ * A package's `src/` folders as layers: each folder may import only the folders of the layers
+ * below its own, never a folder beside it or above it, and never the files directly in `src/`.
+ */
+function layerRules(name, layers) {
+  const src = `packages/${name}/src`;
+  const zones = layers.flatMap((layer, index) => {
+    const below = layers.slice(0, index).flat();
+    const notBelow = layers.slice(index).flat();
     return layer.map((folder) => ({
       target: `${src}/${folder}/**`,
-      from: [...notBelow.filter((other) => other !== folder).map((other) => `${src}/${other}/**`), `${src}/*.ts`],
-      message: below.length
-        ? `desktop: ${folder}/ may import only from ${below.map((other) => `${other}/`).join(', ')} (the desktop's layers, eslint.config.js).`
-        : `desktop: ${folder}/ imports no other folder (the desktop's layers, eslint.config.js).`,
+      from: [...notBelow.filter((other) => other !== folder).map((other) => `${src}/${other}/**`), `${src}/*`],
+      message: `${name}: ${folder}/ may import ${below.length ? `only ${below.map((other) => `${other}/`).join(', ')}` : 'no other folder'} (the layers in eslint.config.js).`,
     }));
   });
   return {
-    files: [`${src}/**/*.ts`],
+    files: [`${src}/**/*.{ts,tsx}`],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
   };
 }
-
-// ---- End of the desktop host's layers ----
 
 module.exports = defineConfig([
   expoConfig,
@@ -167,6 +143,6 @@ module.exports = defineConfig([
     rules: { 'import/no-relative-packages': 'error' },
   },
   ...Object.keys(parts).map(importRules),
-  appLayerRules(),
-  desktopLayerRules(),
+  layerRules('app', appLayers),
+  layerRules('desktop', desktopLayers),
 ]);

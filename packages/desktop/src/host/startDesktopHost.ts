@@ -10,7 +10,7 @@ import { setLogSink } from '@tavrin-zizu/core/log';
 import type { PageController, PageControllerFactory } from '@tavrin-zizu/core/platform';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { findChromium } from '../browser/findChromium';
-import { hasDisplay, launchBrowser, newPhonePage, type PhonePage } from '../browser/launchBrowser';
+import { hasDisplay, launchPhonePage, newPhonePage, type PhonePage } from '../browser/launchBrowser';
 import { makeFakeCamera, type FakeCamera } from '../camera/fakeCamera';
 import { createHostControls, type HostControls } from '../controls/hostControls';
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
@@ -249,20 +249,13 @@ async function launchChromium(
   teardown.add(() => camera.dispose());
   // A headless Chromium has no DevTools window; DevTools elsewhere attach to it over a port.
   const remoteDebuggingPort = options.devtools === true && headless ? await freeLoopbackPort() : undefined;
-  const launching = launchBrowser({
+  const launching = launchPhonePage({
     executablePath,
     headless,
     devtools: options.devtools,
     closeOnSignals: options.closeOnSignals,
     fakeCameraFile: camera.file,
     remoteDebuggingPort,
-  }).then(async (browser) => {
-    try {
-      return await newPhonePage(browser);
-    } catch (error) {
-      await browser.close().catch(() => undefined);
-      throw error;
-    }
   });
   teardown.add(async () => (await launching).browser.close());
   // Until it is awaited, a failed launch is known only there.

@@ -1,7 +1,7 @@
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { HostControls } from '../controls/hostControls';
-import { charactersOf, type BridgeTraffic, type TrafficRecord } from '../inspector/BridgeTraffic';
+import type { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { BoundedHistory } from '../support/lineHistory';
 import { packageFile } from '../support/packageFiles';
 import type { HostOutput, OutputLine } from '../support/HostOutput';
@@ -55,11 +55,6 @@ export class PhonePanel {
     maxCharacters: recentCharacters,
     charactersOf: lineCharacters,
   });
-  private readonly recentTraffic = new BoundedHistory<TrafficRecord>({
-    maxEntries: recentKept,
-    maxCharacters: recentCharacters,
-    charactersOf,
-  });
   private readonly unsubscribers: (() => void)[] = [];
   private state: WebContainerState | undefined;
   private startupError: string | null = null;
@@ -77,10 +72,7 @@ export class PhonePanel {
         this.recentLines.push(line);
         this.send({ type: 'line', line });
       }),
-      parts.traffic.subscribe((record) => {
-        this.recentTraffic.push(record);
-        this.send({ type: 'traffic', record });
-      }),
+      parts.traffic.subscribe((record) => this.send({ type: 'traffic', record })),
     );
   }
 
@@ -92,7 +84,8 @@ export class PhonePanel {
         snapshot: () => ({
           screen: panel.screen(),
           lines: panel.recentLines.kept(),
-          traffic: panel.recentTraffic.kept(),
+          // The inspector keeps its records bounded already; a panel that connects gets the latest.
+          traffic: parts.traffic.records.slice(-recentKept),
           questions: panel.prompter.questions,
         }),
         act: (action) => panel.act(action),
