@@ -1,53 +1,12 @@
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
-
+import { runCliFromSources, type CliRun } from './support/cliFromSources';
 import { recordingPage } from './support/recordingPage';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);
 
-const projectRoot = resolve(__dirname, '../..');
-
-interface CliRun {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-/**
- * Runs the command line from its sources (as `npm run desktop` runs its build), and types
- * `commands` once the first page has finished loading.
- */
+/** Runs the command line from its sources and types `commands` once the first page has finished loading. */
 function runCli(args: readonly string[], commands: readonly string[]): Promise<CliRun> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--conditions=tavrin-zizu-source', '--import', 'tsx', 'packages/desktop/src/cli.ts', ...args],
-      {
-        cwd: projectRoot,
-        stdio: ['pipe', 'pipe', 'pipe'],
-      },
-    );
-    let stdout = '';
-    let stderr = '';
-    let typed = false;
-    const killer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (!typed && stdout.includes('Finished loading')) {
-        typed = true;
-        child.stdin.write(commands.map((command) => `${command}\n`).join(''));
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-    });
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(killer);
-      done({ code, stdout, stderr });
-    });
-  });
+  return runCliFromSources(args, { commands, timeoutMs: 20_000 });
 }
 
 describe('the command line', () => {

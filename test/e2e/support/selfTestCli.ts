@@ -1,48 +1,21 @@
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { runCliFromSources } from './cliFromSources';
 
-const projectRoot = resolve(__dirname, '../../..');
-
-export interface CliRun {
+export interface SelfTestRun {
   readonly code: number | null;
   readonly stdout: string;
   readonly lines: readonly string[];
 }
 
-/**
- * `--self-test` of the command line from its sources, as `npm run desktop -- --self-test` runs
- * its build, in a process of its own: there the host's hooks, not Jest's, take the uncaught
- * errors a page can cause. `preload` is loaded first (a shell broken for a test).
- */
-export function runSelfTestCli(
+/** `--self-test --headless` of the command line from its sources; `preload` is loaded first. */
+export async function runSelfTestCli(
   args: readonly string[],
   options: { readonly preload?: string; readonly env?: NodeJS.ProcessEnv } = {},
-): Promise<CliRun> {
-  const preload = options.preload === undefined ? [] : ['--import', options.preload];
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--conditions=tavrin-zizu-source',
-        '--import',
-        'tsx',
-        ...preload,
-        'packages/desktop/src/cli.ts',
-        '--self-test',
-        '--headless',
-        ...args,
-      ],
-      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...options.env } },
-    );
-    let stdout = '';
-    const killer = setTimeout(() => child.kill('SIGKILL'), 150_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-    });
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(killer);
-      done({ code, stdout, lines: stdout.trimEnd().split('\n') });
-    });
+): Promise<SelfTestRun> {
+  const { code, stdout, stderr } = await runCliFromSources(['--self-test', '--headless', ...args], {
+    ...options,
+    timeoutMs: 150_000,
   });
+  // What the run wrote to standard error is shown, as it was when it went to the test's own.
+  if (stderr !== '') process.stderr.write(stderr);
+  return { code, stdout, lines: stdout.trimEnd().split('\n') };
 }
