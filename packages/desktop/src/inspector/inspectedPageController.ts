@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
 import { detachedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { ForwardingPageController } from '../support/ForwardingPageController';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 
 /** The message whose handling is under way, with the moment it arrived. */
@@ -40,16 +41,18 @@ export function ignoredBecause(message: IncomingChannelMessage, trustedOrigins: 
  * the handler through its waits (a permission dialog, a file read) to the reply it issues;
  * scripts run outside any handling (a back press, an app link) are notices.
  */
-export class InspectedPageController<P extends PageController> implements PageController {
+export class InspectedPageController<P extends PageController> extends ForwardingPageController<P> {
   private readonly handling = new AsyncLocalStorage<Request>();
 
   constructor(
-    readonly inner: P,
+    inner: P,
     private readonly traffic: BridgeTraffic,
     private readonly trustedOrigins: readonly string[],
-  ) {}
+  ) {
+    super(inner);
+  }
 
-  addChannel(name: string, listener: ChannelListener): void {
+  override addChannel(name: string, listener: ChannelListener): void {
     this.inner.addChannel(name, (message) => {
       const reason = ignoredBecause(message, this.trustedOrigins);
       const record = this.traffic.add({
@@ -67,11 +70,11 @@ export class InspectedPageController<P extends PageController> implements PageCo
     });
   }
 
-  runScript(script: string): Promise<void> {
+  override runScript(script: string): Promise<void> {
     return this.recorded(script, () => this.inner.runScript(script));
   }
 
-  openScriptSeries(): ScriptSeries {
+  override openScriptSeries(): ScriptSeries {
     const series = this.inner.openScriptSeries();
     return { key: series.key, run: (script) => this.recorded(script, () => series.run(script)) };
   }
@@ -104,33 +107,5 @@ export class InspectedPageController<P extends PageController> implements PageCo
         : {}),
     });
     if (failed) throw error;
-  }
-
-  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
-    this.inner.setJavaScriptMode(mode);
-  }
-
-  setBackgroundColor(argb: number): void {
-    this.inner.setBackgroundColor(argb);
-  }
-
-  setNavigationCallbacks(callbacks: Parameters<PageController['setNavigationCallbacks']>[0]): void {
-    this.inner.setNavigationCallbacks(callbacks);
-  }
-
-  loadRequest(address: string): void {
-    this.inner.loadRequest(address);
-  }
-
-  reload(): Promise<void> {
-    return this.inner.reload();
-  }
-
-  setMediaPlaybackRequiresUserGesture(required: boolean): void {
-    this.inner.setMediaPlaybackRequiresUserGesture(required);
-  }
-
-  setWebContentsDebuggingEnabled(enabled: boolean): void {
-    this.inner.setWebContentsDebuggingEnabled(enabled);
   }
 }

@@ -1,10 +1,5 @@
-import type {
-  ChannelListener,
-  NavigationCallbacks,
-  PageController,
-  ScriptSeries,
-  WebResourceError,
-} from '@tavrin-zizu/core/platform';
+import type { NavigationCallbacks, PageController, WebResourceError } from '@tavrin-zizu/core/platform';
+import { ForwardingPageController } from '../support/ForwardingPageController';
 
 /** How the first page of a run ended: shown, or not loaded at all (refused, unknown host, TLS …). */
 export type FirstPageOutcome =
@@ -68,49 +63,16 @@ export class FirstPageWatch {
   }
 }
 
-class WatchedPageController implements PageController {
+/** `inner`, whose navigation callbacks the watch sees first. */
+class WatchedPageController extends ForwardingPageController {
   constructor(
-    private readonly inner: PageController,
+    inner: PageController,
     private readonly watch: FirstPageWatch,
-  ) {}
+  ) {
+    super(inner);
+  }
 
-  setNavigationCallbacks(callbacks: NavigationCallbacks): void {
+  override setNavigationCallbacks(callbacks: NavigationCallbacks): void {
     this.inner.setNavigationCallbacks(this.watch.observe(callbacks));
-  }
-
-  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
-    this.inner.setJavaScriptMode(mode);
-  }
-
-  setBackgroundColor(argb: number): void {
-    this.inner.setBackgroundColor(argb);
-  }
-
-  loadRequest(address: string): void {
-    this.inner.loadRequest(address);
-  }
-
-  reload(): Promise<void> {
-    return this.inner.reload();
-  }
-
-  runScript(script: string): Promise<void> {
-    return this.inner.runScript(script);
-  }
-
-  openScriptSeries(): ScriptSeries {
-    return this.inner.openScriptSeries();
-  }
-
-  addChannel(name: string, listener: ChannelListener): void {
-    this.inner.addChannel(name, listener);
-  }
-
-  setMediaPlaybackRequiresUserGesture(required: boolean): void {
-    this.inner.setMediaPlaybackRequiresUserGesture(required);
-  }
-
-  setWebContentsDebuggingEnabled(enabled: boolean): void {
-    this.inner.setWebContentsDebuggingEnabled(enabled);
   }
 }
