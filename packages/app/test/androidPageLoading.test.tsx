@@ -1,14 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
-import { act, type ComponentType } from 'react';
+import { screen } from '@testing-library/react-native';
+import { act } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { createNativeAppRunner } from '../src/appRunner';
-import { registerRootSlot } from '../src/rootSlot';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { FakeAndroidWebView, type HostView } from './fakes/androidWebView';
-import { fakePlatformWithNativePages } from './testKeys';
+import { mountRoot } from './mountedApp';
 
 // Only the registration is replaced; other Expo modules of the app import the rest of `expo`.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
@@ -27,13 +24,7 @@ const next = 'https://app.example.test/next';
  * Android view under the library's real JavaScript.
  */
 function phone() {
-  const slot = registerRootSlot();
-  const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
-  render(<Root />);
-  const platform = fakePlatformWithNativePages();
-  const runner = createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), {
-    reportFrameworkError: jest.fn(),
-  });
+  const runner = mountRoot();
   act(() => runner.runRootApp());
   const host = (): HostView => screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
   return new FakeAndroidWebView(host);
