@@ -175,16 +175,16 @@
 
   // ---- How rows say what they saw ----
 
-  function shortText(value, max) {
-    let text = JSON.stringify(value);
-    if (text === undefined) text = String(value);
-    max = max || 160;
-    return text.length > max ? text.slice(0, max) + '… (' + text.length + ' characters)' : text;
-  }
-
   /** A text as it is, cut where it is long (the JSON of a reply is shown as the page got it). */
   function cut(text, max) {
     return text.length > max ? text.slice(0, max) + '… (' + text.length + ' characters)' : text;
+  }
+
+  /** A value as JavaScript would write it, cut where it is long. */
+  function shortText(value, max) {
+    let text = JSON.stringify(value);
+    if (text === undefined) text = String(value);
+    return cut(text, max || 160);
   }
 
   function describeCall(call) {
@@ -1271,7 +1271,7 @@
     }
   }
 
-  async function finish() {
+  function finish() {
     finished = true;
     save(null);
     publish();
@@ -1296,14 +1296,12 @@
         await sleep(quietMs * 2);
         settle(taps, passed('one reload (navigation type: ' + navigationType() + '), the run went on across it'));
       }
-      await runRows(0);
-      await finish();
-      return;
+    } else {
+      save(null);
+      publish();
     }
-    save(null);
-    publish();
     await runRows(0);
-    await finish();
+    finish();
   }
 
   document.getElementById('copy').addEventListener('click', function () {
