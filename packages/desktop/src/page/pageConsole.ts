@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { HostOutput } from '../support/HostOutput';
+import { BoundedHistory } from '../support/lineHistory';
 
 /** Where in the page's sources a line came from: "url:line:column", or "" when nobody knows. */
 function place(url: string, line: number, column: number): string {
@@ -37,28 +38,26 @@ const playwrightBounds = {
   bufferedCharacters: 8 * 1024 * 1024,
 };
 
+/** A console message whose argument handles the host keeps usable, with its text's length. */
+interface HeldMessage {
+  readonly message: ConsoleMessage;
+  readonly characters: number;
+}
+
 /**
  * The argument handles of the page's latest console messages; older ones are disposed, so that
  * a test that reads a message's arguments still can while the host keeps its memory flat.
  */
-class HeldConsoleArguments {
-  private readonly held: { readonly message: ConsoleMessage; readonly characters: number }[] = [];
-  private characters = 0;
-
-  hold(message: ConsoleMessage, characters: number): void {
-    this.held.push({ message, characters });
-    this.characters += characters;
-    while (
-      this.held.length > playwrightBounds.heldMessages ||
-      (this.characters > playwrightBounds.heldCharacters && this.held.length > 1)
-    ) {
-      const oldest = this.held.shift();
-      if (!oldest) return;
-      this.characters -= oldest.characters;
-      // A page gone meanwhile took its handles with it.
-      for (const handle of oldest.message.args()) handle.dispose().catch(() => undefined);
-    }
-  }
+function heldConsoleArguments(): BoundedHistory<HeldMessage> {
+  return new BoundedHistory<HeldMessage>({
+    maxEntries: playwrightBounds.heldMessages,
+    maxCharacters: playwrightBounds.heldCharacters,
+    charactersOf: (held) => held.characters,
+    // A page gone meanwhile took its handles with it.
+    dropped: (held) => {
+      for (const handle of held.message.args()) handle.dispose().catch(() => undefined);
+    },
+  });
 }
 
 /** Counts the characters Playwright's buffer of one kind keeps, and clears it when they are too many. */
@@ -77,12 +76,12 @@ function bufferClearer(clear: () => Promise<void>): (characters: number) => void
  * page of the host's whether or not anyone reads its console. Returns the unsubscribe function.
  */
 export function boundPlaywrightBuffers(page: Page): () => void {
-  const held = new HeldConsoleArguments();
+  const held = heldConsoleArguments();
   const consoleBuffered = bufferClearer(() => page.clearConsoleMessages());
   const errorsBuffered = bufferClearer(() => page.clearPageErrors());
   const onConsole = (message: ConsoleMessage): void => {
     const characters = message.text().length;
-    held.hold(message, characters);
+    held.push({ message, characters });
     consoleBuffered(characters);
   };
   const onError = (error: Error): void => errorsBuffered(error.message.length + (error.stack?.length ?? 0));

@@ -13,6 +13,8 @@ export interface EntryBounds<T> {
   /** Characters over all kept entries; the newest entry is kept even when it alone is larger. */
   readonly maxCharacters: number;
   readonly charactersOf: (entry: T) => number;
+  /** Told of each entry as it is let go (to release what it holds). */
+  readonly dropped?: (entry: T) => void;
 }
 
 /**
@@ -49,7 +51,10 @@ export class BoundedHistory<T> {
     this.characters += this.bounds.charactersOf(entry);
     while (this.length > this.bounds.maxEntries || (this.characters > this.bounds.maxCharacters && this.length > 1)) {
       const oldest = this.items[this.head];
-      if (oldest !== undefined) this.characters -= this.bounds.charactersOf(oldest);
+      if (oldest !== undefined) {
+        this.characters -= this.bounds.charactersOf(oldest);
+        this.bounds.dropped?.(oldest);
+      }
       // The slot lets go of its entry at once; the array itself is compacted below.
       this.items[this.head] = undefined;
       this.head += 1;
