@@ -7,6 +7,7 @@ import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
+import { attachStandInWebView } from './support/standInWebView';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(30_000);
@@ -25,7 +26,7 @@ describe('the Android page side in a real engine', () => {
   let controller: NativePageController;
   const received: IncomingChannelMessage[] = [];
   /** Everything that reached the web view's port, before the controller looked at it. */
-  const atPort: string[] = [];
+  let atPort: readonly string[] = [];
   let next: (() => void) | undefined;
 
   /** Resolves at the next message that reaches a channel listener. */
@@ -60,18 +61,7 @@ describe('the Android page side in a real engine', () => {
     });
     phone = await launchPhonePage({ executablePath: findChromium(), headless: true });
     page = phone.page;
-    await page.exposeBinding('__webViewPort', (_source, data: string) => {
-      atPort.push(data);
-      controller.handleMessage({ data, url: page.mainFrame().url() });
-    });
-    await page.addInitScript(
-      `window.ReactNativeWebView = { postMessage: function (data) { window.__webViewPort(String(data)); } };`,
-    );
-    await page.addInitScript(`if (window === window.top) {\n${controller.getConfig().channelScript}\n}`);
-    controller.attachView({
-      injectJavaScript: (script) => void page.evaluate(script).catch(() => undefined),
-      reload: () => void page.reload(),
-    });
+    atPort = await attachStandInWebView(page, controller);
     await page.goto(trusted.url('/'));
   });
 

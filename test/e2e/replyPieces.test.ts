@@ -14,6 +14,7 @@ import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { eventually } from '@tavrin-zizu/desktop/testing/waitForState';
+import { attachStandInWebView } from './support/standInWebView';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
@@ -164,20 +165,7 @@ describe('a reply in pieces and a navigation to a page of the same origin betwee
         trustedOrigins: [server.origin],
       });
       try {
-        const atPort: string[] = [];
-        // The web view's part: a port in every document, and the channel script at document start.
-        await page.exposeBinding('__webViewPort', (_source, data: string) => {
-          atPort.push(data);
-          controller.handleMessage({ data, url: page.mainFrame().url(), isMainFrame: true });
-        });
-        await page.addInitScript(
-          `window.ReactNativeWebView = { postMessage: function (data) { window.__webViewPort(String(data)); } };`,
-        );
-        await page.addInitScript(`if (window === window.top) {\n${controller.getConfig().channelScript}\n}`);
-        controller.attachView({
-          injectJavaScript: (script) => void page.evaluate(script).catch(() => undefined),
-          reload: () => undefined,
-        });
+        const atPort = await attachStandInWebView(page, controller, { isMainFrame: true, reload: () => undefined });
         await page.goto(server.url('/a'));
 
         const { reader, release, waiting } = heldReader();

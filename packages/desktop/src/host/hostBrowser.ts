@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { findChromium } from '../browser/findChromium';
 import { hasDisplay, launchBrowser } from '../browser/launchBrowser';
 import { makeFakeCamera, writeFakeCamera, type FakeCamera } from '../camera/fakeCamera';
+import { defaultScenario } from '../scenario/loadScenario';
+import { scannerCodes } from '../scenario/sections/qrScanner';
 
 export interface HostBrowserOptions {
   /** Default: headless when there is no display. */
@@ -31,7 +33,7 @@ export async function launchHostBrowser(options: HostBrowserOptions = {}): Promi
   const executablePath = options.chromiumPath ?? findChromium();
   const headless = options.headless ?? !hasDisplay();
   // A camera of the default scenario until a host writes its own.
-  const camera = await makeFakeCamera(['TZ-DEMO-0001']);
+  const camera = await makeFakeCamera(scannerCodes(defaultScenario().qrScanner));
   try {
     const browser = await launchBrowser({
       executablePath,
