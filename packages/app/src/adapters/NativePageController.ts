@@ -149,10 +149,12 @@ export class NativePageController implements PageController {
   private shownUrl: string | undefined;
   /** That address without its fragment, kept the same way: kept apart, as a long one is cut. */
   private shownDocument: string | undefined;
-  /** A start reported with `loading` false: a page of its own only if its finish follows. */
-  private heldStart: string | undefined;
-  /** A fragment change just reported: the finish the web view sends for it ends no page. */
-  private sameDocumentUrl: string | undefined;
+  /**
+   * A start reported with `loading` false, held until the finish of its address tells: a page of
+   * its own when `isPage` (then only if that finish follows), else a fragment change, whose finish
+   * ends no page.
+   */
+  private heldStart: { readonly url: string; readonly isPage: boolean } | undefined;
   /** A load or reload was asked of the view and no start, finish or error has come since. */
   private issuedNavigation = false;
   /** Counts the documents the view has reported loading; a script series keeps to one. */
@@ -281,9 +283,11 @@ export class NativePageController implements PageController {
     this.callbacks?.onPageStarted(url);
   }
 
-  private showing(url: string): void {
+  /** Notes `url` as the shown address; gives it as kept. */
+  private showing(url: string): string {
     this.shownUrl = keptAddress(url);
     this.shownDocument = keptAddress(withoutFragment(url));
+    return this.shownUrl;
   }
 
   /**
@@ -297,19 +301,17 @@ export class NativePageController implements PageController {
   handleLoadStart(event: LoadEvent): void {
     const issued = this.issuedNavigation;
     const previousDocument = this.shownDocument;
-    this.showing(event.url);
+    const shown = this.showing(event.url);
     this.heldStart = undefined;
-    this.sameDocumentUrl = undefined;
     this.issuedNavigation = false;
     if (event.loading !== false) {
       this.pageStarted(event.url);
-    } else if (!issued && event.url.includes('#') && this.shownDocument === previousDocument) {
-      // The shown document with a fragment (another one, or the same again), which the app did
-      // not ask for: a navigation within the document. Without a fragment it is a page anew.
-      this.sameDocumentUrl = this.shownUrl;
-    } else {
-      this.heldStart = this.shownUrl;
+      return;
     }
+    // The shown document with a fragment (another one, or the same again), which the app did not
+    // ask for, is a navigation within the document. Without a fragment it is a page anew.
+    const isFragmentChange = !issued && event.url.includes('#') && this.shownDocument === previousDocument;
+    this.heldStart = { url: shown, isPage: !isFragmentChange };
   }
 
   handleLoadProgress(event: ProgressEvent): void {
@@ -318,14 +320,14 @@ export class NativePageController implements PageController {
   }
 
   handleLoad(event: LoadEvent): void {
-    this.showing(event.url);
+    const shown = this.showing(event.url);
     this.issuedNavigation = false;
     const held = this.heldStart;
-    const sameDocument = this.sameDocumentUrl;
     this.heldStart = undefined;
-    this.sameDocumentUrl = undefined;
-    if (sameDocument === this.shownUrl) return;
-    if (held === this.shownUrl) this.pageStarted(event.url);
+    if (held !== undefined && held.url === shown) {
+      if (!held.isPage) return;
+      this.pageStarted(event.url);
+    }
     this.callbacks?.onPageFinished(event.url);
   }
 
