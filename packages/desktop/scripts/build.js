@@ -22,7 +22,10 @@ function newestChange(folder) {
 // older than its sources, so packing all three builds it once).
 const core = path.dirname(require.resolve('@tavrin-zizu/core/package.json'));
 const coreBuilt = path.join(core, 'dist/platform/index.d.ts');
-const coreChanged = Math.max(newestChange(path.join(core, 'src')), fs.statSync(path.join(core, 'package.json')).mtimeMs);
+const coreChanged = Math.max(
+  newestChange(path.join(core, 'src')),
+  fs.statSync(path.join(core, 'package.json')).mtimeMs,
+);
 if (!fs.existsSync(coreBuilt) || fs.statSync(coreBuilt).mtimeMs < coreChanged) {
   console.error('Building @tavrin-zizu/core first: the desktop host is compiled against its declarations');
   execFileSync('npm', ['run', '--silent', 'build'], { cwd: core, stdio: 'inherit' });
