@@ -32,6 +32,23 @@ let project = '';
 let pageKitProject = '';
 let env: NodeJS.ProcessEnv = {};
 
+/**
+ * The install line the docs give (`line` matches it, or its first group does), as a web developer
+ * runs it: `path/to/` is the folder the tarballs were packed into. A tarball it names that packing
+ * did not write fails here by name.
+ */
+function docsInstall(docs: string, line: RegExp, tarballs: string): [string, string[]] {
+  const match = line.exec(docs);
+  if (match === null) throw new Error(`docs/desktop-host.md has no install line ${line}`);
+  const [command = '', ...words] = (match[1] ?? match[0]).trim().split(/\s+/);
+  const args = words.map((word) =>
+    word.startsWith('path/to/') ? join(tarballs, word.slice('path/to/'.length)) : word,
+  );
+  const missing = args.filter((arg) => arg.startsWith(tarballs) && !existsSync(arg));
+  if (missing.length > 0) throw new Error(`the docs name ${missing.join(', ')}; packed: ${readdirSync(tarballs)}`);
+  return [command, [...args, '--no-audit', '--no-fund', '--prefer-offline']];
+}
+
 beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-zizu-installed-'));
   const tarballs = join(folder, 'tarballs');
@@ -40,24 +57,25 @@ beforeAll(async () => {
   mkdirSync(tarballs);
   mkdirSync(project);
   mkdirSync(pageKitProject);
-  // The core first: the desktop host and the page kit are built against its declarations.
+  // Each packed in its own folder, as `npm pack` there: the desktop host first, whose build
+  // builds the core it is compiled against when that build is missing or stale; then the others.
   const pack = (name: string) =>
-    run('npm', ['pack', '--silent', '--workspace', `@tavrin-zizu/${name}`, '--pack-destination', tarballs], {
-      cwd: workspace,
-    });
-  await pack('core');
-  await Promise.all([pack('page'), pack('desktop')]);
+    run('npm', ['pack', '--silent', '--pack-destination', tarballs], { cwd: join(workspace, 'packages', name) });
+  await pack('desktop');
+  await Promise.all([pack('core'), pack('page')]);
   for (const where of [project, pageKitProject]) {
-    writeFileSync(join(where, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '1.0.0', private: true }));
+    writeFileSync(join(where, 'package.json'), JSON.stringify({ name: 'a-web-app', version: '2.3.4', private: true }));
   }
-  const files = readdirSync(tarballs).map((file) => join(tarballs, file));
-  const pageKit = files.find((file) => file.includes('tavrin-zizu-page-'));
-  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', String(pageKit)], {
+  const docs = readFileSync(join(workspace, 'docs/desktop-host.md'), 'utf8');
+  // The page kit alone, by the line the docs give for it.
+  await run(...docsInstall(docs, /`(npm install --save-dev \S*tavrin-zizu-page-\S*)`/, tarballs), {
     cwd: pageKitProject,
   });
-  // The project's own Playwright Test, the version the workspace tests with; it downloads no browser.
+  // The host by the docs' line, with the project's own Playwright Test beside it (the version the
+  // workspace tests with; it downloads no browser) in the same install, which saves a second one.
   const playwrightTest = `@playwright/test@${require('@playwright/test/package.json').version}`;
-  await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', ...files, playwrightTest], {
+  const [npm, args] = docsInstall(docs, /^npm install --save-dev \S*core\S* .*$/m, tarballs);
+  await run(npm, [...args, playwrightTest], {
     cwd: project,
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
@@ -153,10 +171,13 @@ describe('the packed packages in a project of their own', () => {
     expect(stdout.trimEnd().split('\n').at(-1)).toMatch(/^self-test: \d+ passed, 0 failed$/);
   }, 180_000);
 
-  test('a Node program starts the host from the package entry and gets a reply', async () => {
+  test("a Node program starts the host from the package entry and gets a reply with the project's version", async () => {
     copyFileSync(join(fixtures, 'useApi.js'), join(project, 'useApi.js'));
-    const { stdout } = await run(process.execPath, ['useApi.js'], { cwd: project, env });
-    expect(stdout).toMatch(/^app info \{.*"version":"1\.0\.0"/m);
+    // Started from a folder below the project's, as a test runner may be.
+    const { INIT_CWD: _npmFolder, ...fromBelow } = env;
+    mkdirSync(join(project, 'scripts'), { recursive: true });
+    const { stdout } = await run(process.execPath, ['../useApi.js'], { cwd: join(project, 'scripts'), env: fromBelow });
+    expect(stdout).toMatch(/^app info \{"buildNumber":"1",.*"version":"2\.3\.4"/m);
   }, 120_000);
 
   test.each([
@@ -298,12 +319,14 @@ describe('the installed command says what is wrong, in one line', () => {
       const url = await address();
       const shot = join(project, `failed-${error}.png`);
       const run = await startInstalled(['--url', url, '--screenshot', shot]).ended;
-      const failed = run.stdout
-        .split('\n')
-        .filter((line) => line.startsWith('[host] the first page could not be loaded'));
+      const lines = run.stdout.split('\n');
+      const failed = lines.filter((line) => line.startsWith('[host] the first page could not be loaded'));
       expect(failed).toEqual([
         expect.stringContaining(`${url} gave ${error}; start its server or correct the address`),
       ]);
+      // Nothing that reads like success comes first: the app's line of Chromium's error page follows.
+      const failedAt = lines.indexOf(failed[0] ?? '');
+      expect(lines.slice(0, failedAt).filter((line) => line.startsWith('Finished loading'))).toEqual([]);
       expect(run.code).toBe(1);
       expect(existsSync(shot)).toBe(false);
     },

@@ -63,6 +63,32 @@ describe('--self-test in the desktop host', () => {
     expect(lines.at(-1)).toBe(`self-test: ${lines.length - 3} passed, 1 failed, 1 skipped`);
     expect(code).toBe(1);
   });
+
+  test("the package's example scenario, run from its folder: its picture is found, and the push service it has down skips the rows that need it", async () => {
+    const scenarioFolder = join(__dirname, '../../packages/desktop/scenario');
+    const { lines } = await runSelfTestCli(
+      ['--scenario', 'example.json', '--gallery', join(folder, 'example-gallery')],
+      {
+        env: { INIT_CWD: scenarioFolder },
+      },
+    );
+    const rows = lines.slice(0, -1);
+    expect(rows.filter((line) => !checkLine.test(line))).toEqual([]);
+    expect(rows).toContain(
+      'passed person.cameraImage: selectImage from the camera: the MIME type matches the data | saw: image/png, 416 Base64 characters, data of type image/png',
+    );
+    // Every row that meets the failing push service says so, and none fails for it.
+    const pushDown = rows.filter((line) => line.includes('SERVICE_NOT_AVAILABLE'));
+    expect(pushDown.map((line) => line.split(':')[0]).sort()).toEqual([
+      'passed getPushId',
+      'skipped channels.nonString',
+      'skipped getAppInfo',
+    ]);
+    // The one failure is the scenario's full gallery, which the self-test is there to report.
+    expect(rows.filter((line) => line.startsWith('failed '))).toEqual([
+      expect.stringMatching(/^failed saveImage: .* saw: onSaveImageError\("Storage is full"\)$/),
+    ]);
+  });
 });
 
 describe('the self-test page without the app', () => {

@@ -1,4 +1,6 @@
 #!/usr/bin/env node
+import { writeFile } from 'node:fs/promises';
+
 import { SettingsError } from '@tavrin-zizu/core/app/settings';
 import { installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './browser/findChromium';
@@ -10,6 +12,8 @@ import { nonInteractivePrompter, terminalPrompter } from './support/prompter';
 import { TerminalInput } from './terminal/terminalInput';
 import { userFolder } from './support/packageFiles';
 import { HostOptionError } from './support/hostOptionError';
+import { fileProblem } from './support/fileProblem';
+import { checkWritableFile } from './support/writableFile';
 
 /** The command as the person ran it: the repository's npm script says so; installed, it is the bin. */
 const commandName = process.env.TAVRIN_ZIZU_DESKTOP_COMMAND || installedCommand;
@@ -100,6 +104,7 @@ async function run(options: CliOptions): Promise<number> {
   const interactive = process.stdin.isTTY === true;
   const input = new TerminalInput({ input: process.stdin, output: process.stdout, terminal: interactive });
   try {
+    if (options.screenshotFile !== undefined) await checkWritableFile(options.screenshotFile, '--screenshot');
     host = await startDesktopHost({
       ...sharedHostOptions(options),
       url: options.url,
@@ -118,9 +123,20 @@ async function run(options: CliOptions): Promise<number> {
         await host.close();
         return 1;
       }
-      await host.page.screenshot({ path: options.screenshotFile });
-      process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
+      // A PNG whatever the name ends with: given a path, Playwright would pick the type by it.
+      const picture = await host.page.screenshot({ type: 'png' });
+      const written = await writeFile(options.screenshotFile, picture).then(
+        () => true,
+        (error: unknown) => {
+          process.stdout.write(
+            `[host] no screenshot written: ${options.screenshotFile}: ${fileProblem(error, 'write')}\n`,
+          );
+          return false;
+        },
+      );
+      if (written) process.stdout.write(`[host] screenshot written to ${options.screenshotFile}\n`);
       await host.close();
+      if (!written) return 1;
     } else if (!stopRequested) {
       process.stdout.write('[host] running; type help for the commands; Ctrl-C closes Chromium and ends\n');
     }

@@ -408,6 +408,9 @@
         let result = await exchange('getAppInfo', value);
         let reply = oneReply(result, 'getAppInfo');
         if (reply.outcome) return failed(shortText(value) + ': ' + reply.outcome.saw);
+        // As in the getAppInfo row: a phone that has no app information to give is no fault.
+        if (reply.call.name === 'onGetAppInfoError')
+          return skipped('no app information: ' + shortText(value) + ': ' + describeCall(reply.call));
         if (reply.call.name !== 'onGetAppInfoCallback')
           return failed(shortText(value) + ': ' + describeCall(reply.call));
         seen.push(shortText(value) + ' → onGetAppInfoCallback');

@@ -85,8 +85,10 @@ export function createDesktopErrorTracking(
     },
     async init(options: ErrorTrackingOptions, appRunner: () => void) {
       await injectedFailure(scenario.failures.init);
-      // The DSN holds the project's key: only where it sends is shown.
-      let destination = 'DSN: none, nothing would be sent';
+      // The DSN holds the project's key: only where it sends is shown. Without one the client
+      // starts as on the phone (the app's captures still reach it) but sends nothing: "disabled",
+      // the word of the app's own line, so that no line reads as if reports were going somewhere.
+      let startNote = `disabled (no DSN: nothing is sent; the reports are kept in device.errorTracking.events)`;
       if (options.dsn !== '') {
         const parts = checkDsn(options.dsn, 'The error-tracking DSN');
         // The SDK takes a large part of a cold start to load: only a run that sends loads it.
@@ -96,10 +98,10 @@ export function createDesktopErrorTracking(
         // A user set before the start is on the scope from the first event on, as on the phone.
         started.setUser(user);
         sink = started;
-        destination = `sending to Sentry at ${describeDsn(parts)}`;
+        startNote = `started (sending to Sentry at ${describeDsn(parts)}; sendDefaultPii: ${options.sendDefaultPii})`;
       }
       started = true;
-      io.output.note('errorTracking', `started (${destination}; sendDefaultPii: ${options.sendDefaultPii})`);
+      io.output.note('errorTracking', startNote);
       uncaught.captureFrameworkErrorsWith((details) => keep('framework', details.error, frameworkErrorHint));
       appRunner();
     },

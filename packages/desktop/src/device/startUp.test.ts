@@ -38,7 +38,7 @@ describe('the desktop platform under the real start-up', () => {
       '[push] messaging back-end ready',
       '[push] notification permission (alert, badge, sound): granted',
       '[crashReporting] collection on',
-      '[errorTracking] started (DSN: none, nothing would be sent; sendDefaultPii: true)',
+      '[errorTracking] disabled (no DSN: nothing is sent; the reports are kept in device.errorTracking.events)',
       '[ui] root app mounted: web container screen',
     ]);
   });

@@ -15,6 +15,7 @@ import { makeFakeCamera, type FakeCamera } from '../camera/fakeCamera';
 import { createHostControls, type HostControls } from '../controls/hostControls';
 import { createDesktopPlatform, type DesktopPlatform } from '../device/createDesktopPlatform';
 import type { DeviceIo } from '../device/deviceIo';
+import { readProjectVersion } from '../device/packageInfo';
 import { UncaughtErrors } from '../device/uncaughtErrors';
 import { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { InspectedPageController } from '../inspector/inspectedPageController';
@@ -29,7 +30,7 @@ import type { Scenario } from '../scenario/schema';
 import { scannerCodes } from '../scenario/sections/qrScanner';
 import { HostLog } from '../support/HostLog';
 import { HostOutput } from '../support/HostOutput';
-import { packageFile } from '../support/packageFiles';
+import { packageFile, userFolder } from '../support/packageFiles';
 import { nonInteractivePrompter, type Prompter } from '../support/prompter';
 import { checkDsn } from '../support/sentryDsn';
 import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
@@ -169,9 +170,14 @@ async function loadScenario(options: DesktopHostOptions) {
     options.scenarioFile !== undefined
       ? await readScenarioFile(options.scenarioFile)
       : parseScenario(options.scenario ?? (options.selfTest ? selfTestScenario : {}), 'given to startDesktopHost');
-  if (options.galleryFolder === undefined) return scenario;
+  // The project's version, read once here rather than at every getAppInfo.
+  const packageInfo = {
+    ...scenario.packageInfo,
+    version: scenario.packageInfo.version ?? readProjectVersion(userFolder()),
+  };
+  if (options.galleryFolder === undefined) return { ...scenario, packageInfo };
   // An absolute folder stays as it is when the gallery resolves it against the scenario's folder.
-  return { ...scenario, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
+  return { ...scenario, packageInfo, gallery: { ...scenario.gallery, folder: resolve(options.galleryFolder) } };
 }
 
 interface CheckedOptions {
@@ -482,8 +488,7 @@ function warnOfAnUntrustedStart(settings: ShellSettings, output: HostOutput): vo
 
 /** The first page's outcome, said on a `[host]` line when it could not be loaded. */
 function watchFirstPage(settings: ShellSettings, output: HostOutput, teardown: Teardown): FirstPageWatch {
-  const watch = new FirstPageWatch();
-  void watch.outcome.then((outcome) => {
+  const watch = new FirstPageWatch((outcome) => {
     if (outcome.loaded || outcome.error === closedFirst) return;
     output.note(
       'host',

@@ -96,6 +96,8 @@ export class BridgeTraffic {
     this.file.on('error', (error) => {
       if (this.fileError) return;
       this.fileError = error;
+      // One that cannot be opened is said by `ready()`, which stops the host.
+      if (this.file?.pending) return;
       process.stderr.write(`[host] cannot write the traffic file ${file}: ${error.message}\n`);
     });
   }
@@ -107,7 +109,7 @@ export class BridgeTraffic {
 
   /** Opens the file now, so that an unusable path is known before the host starts. */
   ready(): Promise<void> {
-    return fileOpened(this.file);
+    return fileOpened(this.file, 'the traffic file (--traffic)');
   }
 
   add(fields: NewRecord): TrafficRecord {

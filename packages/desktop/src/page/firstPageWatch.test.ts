@@ -52,6 +52,14 @@ describe('FirstPageWatch', () => {
     );
   });
 
+  test('tells its listener of a failure before the app hears of the error page finishing', () => {
+    const heard: string[] = [];
+    const watch = new FirstPageWatch((outcome) => heard.push(outcome.loaded ? 'loaded' : 'failed'));
+    const observed = watch.observe({ ...app, onPageFinished: () => heard.push('app: finished') });
+    for (const step of [started, refused, finished, started, finished]) step(observed);
+    expect(heard).toEqual(['failed', 'app: finished', 'app: finished']);
+  });
+
   test('settles from outside once, and before the page when told first', async () => {
     const watch = new FirstPageWatch();
     const observed = watch.observe(app);

@@ -18,7 +18,11 @@ export class FirstPageWatch {
   private startedUrl: string | null = null;
   private mainFrameError: WebResourceError | null = null;
 
-  constructor() {
+  /**
+   * `onEnded` hears the outcome at once, inside the callback that ended it: a failure said there
+   * comes before the app's own "Finished loading" of Chromium's error page, never after it.
+   */
+  constructor(private readonly onEnded: (outcome: FirstPageOutcome) => void = () => {}) {
     this.outcome = new Promise((resolve) => {
       this.settle = resolve;
     });
@@ -28,6 +32,7 @@ export class FirstPageWatch {
   end(outcome: FirstPageOutcome): void {
     if (this.settled) return;
     this.settled = true;
+    this.onEnded(outcome);
     this.settle(outcome);
   }
 

@@ -74,8 +74,11 @@ describe('scenario files', () => {
     await expect(readScenarioFile(file)).rejects.toThrow(message);
   });
 
-  test('a missing file is refused with its name', async () => {
-    const file = join(folder, 'missing.json');
-    await expect(readScenarioFile(file)).rejects.toThrow(`Scenario file ${file} cannot be read: ENOENT`);
+  test.each([
+    ['a missing file', 'missing.json', 'there is no such file (ENOENT)'],
+    ['a folder', '.', 'it is a folder, not a file (EISDIR)'],
+  ])('%s is refused with its name and why, in words', async (_what, name, why) => {
+    const file = join(folder, name);
+    await expect(readScenarioFile(file)).rejects.toThrow(`Scenario file ${file} cannot be read: ${why}`);
   });
 });

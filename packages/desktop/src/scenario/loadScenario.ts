@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { z } from 'zod/v4';
 
+import { fileProblem } from '../support/fileProblem';
 import { scenarioSchema, type Scenario, type ScenarioInput } from './schema';
 
 /** A scenario that cannot be used; the message names the file and the bad field. */
@@ -44,9 +45,7 @@ export async function readScenarioFile(path: string): Promise<Scenario> {
   try {
     text = await readFile(path, 'utf8');
   } catch (error) {
-    throw new ScenarioError(
-      `Scenario file ${path} cannot be read: ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
-    );
+    throw new ScenarioError(`Scenario file ${path} cannot be read: ${fileProblem(error, 'read')}`);
   }
   let value: unknown;
   try {

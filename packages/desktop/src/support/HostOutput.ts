@@ -65,6 +65,8 @@ export class HostOutput {
       this.file.on('error', (error) => {
         if (this.fileError) return;
         this.fileError = error;
+        // One that cannot be opened is said by `ready()`, which stops the host.
+        if (this.file?.pending) return;
         process.stderr.write(`[host] cannot write the log file ${options.logFile}: ${error.message}\n`);
       });
     }
@@ -72,7 +74,7 @@ export class HostOutput {
 
   /** Opens the log file now, so that an unusable path is known before the host starts. */
   ready(): Promise<void> {
-    return fileOpened(this.file);
+    return fileOpened(this.file, 'the log file (--log)');
   }
 
   logLine(text: string): void {
