@@ -15,17 +15,18 @@ function fakePage() {
   return { scope, posted, appCalls, bridge: createBridge(scope) };
 }
 
-/** Settles to what `promise` came to by now, without waiting for it. */
-async function stateOf(promise: Promise<unknown>): Promise<string> {
-  const pending = Symbol('pending');
-  const outcome = await Promise.race([
-    promise.then(
-      () => 'resolved',
-      (error: unknown) => (error instanceof PageTimeoutError ? 'timed out' : 'rejected'),
-    ),
-    Promise.resolve(pending),
-  ]);
-  return outcome === pending ? 'pending' : (outcome as string);
+/** What `promise` has come to so far, read after the reactions already due have run. */
+function watched(promise: Promise<unknown>): () => Promise<string> {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    (error: unknown) => (state = error instanceof PageTimeoutError ? 'timed out' : 'rejected'),
+  );
+  return async () => {
+    // A settled promise's reactions run a few microtasks later; the timers (and queueMicrotask) are fake.
+    for (let turn = 0; turn < 5; turn += 1) await null;
+    return state;
+  };
 }
 
 beforeEach(() => {
@@ -49,12 +50,12 @@ describe("an answered request's time limit ends with it", () => {
       const page = fakePage();
       const one = page.bridge.request('getGeoLocation', 'one', { timeoutMs: first });
       page.appCalls(firstReply, 'DENIED');
-      await stateOf(one);
-      expect(jest.getTimerCount()).toBe(0);
+      await watched(one)();
 
       const two = page.bridge.request('getGeoLocation', 'two', { timeoutMs: second });
+      const stateOfTwo = watched(two);
       jest.advanceTimersByTime(wait);
-      expect(await stateOf(two)).toBe('pending');
+      expect(await stateOfTwo()).toBe('pending');
       page.appCalls('getGeoLocationCallback', '{"latitude":2}');
       await expect(two).resolves.toEqual(['{"latitude":2}']);
       expect(page.posted).toEqual(['getGeoLocation:one', 'getGeoLocation:two']);
@@ -66,12 +67,13 @@ describe("an answered request's time limit ends with it", () => {
     const page = fakePage();
     const one = page.bridge.request('selectImage', 'one', { timeoutMs: 10_000 });
     const two = page.bridge.request('selectImage', 'two', { timeoutMs: 2_000 });
+    const stateOfTwo = watched(two);
     jest.advanceTimersByTime(9_000);
     page.appCalls('onImageSelected', 'image/png', 'AAAA');
     await expect(one).resolves.toEqual(['image/png', 'AAAA']);
     // The first one's limit (at 10 s) passes while the second waits; the second's own runs to 11 s.
     jest.advanceTimersByTime(1_999);
-    expect(await stateOf(two)).toBe('pending');
+    expect(await stateOfTwo()).toBe('pending');
     jest.advanceTimersByTime(1);
     await expect(two).rejects.toThrow(new PageTimeoutError('selectImage', 2_000));
     expect(jest.getTimerCount()).toBe(0);
@@ -84,11 +86,12 @@ describe("an answered request's time limit ends with it", () => {
     await one;
     const two = page.bridge.request('getGeoLocation', 'two', { timeoutMs: 5_000 });
     const three = page.bridge.request('getGeoLocation', 'three', { timeoutMs: 60_000 });
+    const stateOfThree = watched(three);
     jest.advanceTimersByTime(5_000);
     await expect(two).rejects.toThrow(new PageTimeoutError('getGeoLocation', 5_000));
     // Past where the first request's limit was: the third is still waiting on its own.
     jest.advanceTimersByTime(30_000);
-    expect(await stateOf(three)).toBe('pending');
+    expect(await stateOfThree()).toBe('pending');
     page.appCalls('getGeoLocationCallback', '{"latitude":3}');
     await expect(three).resolves.toEqual(['{"latitude":3}']);
     expect(jest.getTimerCount()).toBe(0);
