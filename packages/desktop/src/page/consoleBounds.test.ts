@@ -9,7 +9,7 @@ const bufferedCharacters = 8 * 1024 * 1024;
 
 /**
  * The parts of Playwright's `Page` the bounds use: its "console" and "pageerror" events
- * (client/page.ts emits them with a ConsoleMessage and an Error), and the clearing of its buffers.
+ * (playwright-core/lib/client/page.js emits them with a ConsoleMessage and an Error), and the clearing of its buffers.
  */
 function fakePage() {
   const events = new EventEmitter();
