@@ -7,7 +7,7 @@ import { createBrowserTabs, maxOpenTabs } from './browserTabs';
 
 /**
  * The parts of Playwright's browser the tabs use: a context whose pages load an address and close,
- * emitting "close" once (playwright-core/lib/client/page.js `close()` and `_onClose`).
+ * emitting "close" once (the client Page of playwright-core/lib/coreBundle.js: `_onClose` emits it once).
  */
 function fakeBrowser() {
   const closedTabs: string[] = [];

@@ -9,7 +9,7 @@ const bufferedCharacters = 8 * 1024 * 1024;
 
 /**
  * The parts of Playwright's `Page` the bounds use: its "console" and "pageerror" events
- * (playwright-core/lib/client/page.js emits them with a ConsoleMessage and an Error), and the clearing of its buffers.
+ * (the client Page of playwright-core/lib/coreBundle.js emits them with a ConsoleMessage and an Error), and the clearing of its buffers.
  */
 function fakePage() {
   const events = new EventEmitter();
