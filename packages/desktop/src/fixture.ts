@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchHostBrowser, type HostBrowserOptions } from './host/hostBrowser';
 import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
-import { untilState } from './support/untilState';
+import { firstPageReady } from './host/firstPageReady';
 
 export { expect } from '@playwright/test';
 export type { DesktopHost, DesktopHostOptions, HostBrowserOptions };
@@ -61,7 +61,8 @@ export const test = base.extend<ShellFixtures, ShellWorkerFixtures>({
       ...shellOptions,
     });
     try {
-      if (shell.startupError === null) await untilState(shell.state, (state) => !state.isLoading, firstPageMs);
+      // A test on a page that did not load would check Chromium's error page: the fixture fails instead.
+      await firstPageReady(shell, firstPageMs);
       await provide(shell);
     } finally {
       await shell.close();

@@ -104,7 +104,8 @@ export class PanelServer {
     const name = path.slice(prefix.length);
     if (name === 'events' && request.method === 'GET') return this.stream(response);
     if (name === 'action' && request.method === 'POST') return this.action(request, response);
-    const file = files[name];
+    // Own names only: a plain object also answers to "constructor", "__proto__" and the like.
+    const file = Object.hasOwn(files, name) ? files[name] : undefined;
     if (file === undefined || request.method !== 'GET') {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
