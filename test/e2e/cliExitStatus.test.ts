@@ -42,7 +42,7 @@ describe('the command line fails with a non-zero status', () => {
     [
       'a log file that cannot be written',
       () => ['--headless', '--log', join(folder, 'no-folder', 'host.log')],
-      1,
+      2,
       /no-folder/,
     ],
     [
