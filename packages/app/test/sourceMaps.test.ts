@@ -81,7 +81,9 @@ describe('the exported Android bundle, trimmed to what the phone runs', () => {
   });
 
   test('draws its icons from a few small images, not a font', () => {
-    const assets = fs.readdirSync(path.join(outDir, 'assets')).map((name) => fs.statSync(path.join(outDir, 'assets', name)));
+    const assets = fs
+      .readdirSync(path.join(outDir, 'assets'))
+      .map((name) => fs.statSync(path.join(outDir, 'assets', name)));
     expect(assets.every((asset) => asset.size < 64 * 1024)).toBe(true);
   });
 });

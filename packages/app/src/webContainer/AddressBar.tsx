@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcon } from '../views/MaterialIcon';
 import type { TextController } from '@tavrin-zizu/core/webContainer/TextController';
 
-function IconButton(props: { readonly icon: 'play-arrow' | 'refresh'; readonly label: string; readonly onPress: () => void }) {
+function IconButton(props: {
+  readonly icon: 'play-arrow' | 'refresh';
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

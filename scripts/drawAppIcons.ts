@@ -1,6 +1,7 @@
 /**
- * Draws the few Material icons the app shows into PNGs (src/views/icons/), white on transparent,
- * so that the app tints them and carries no icon font: `npx tsx scripts/drawIcons.ts`. Each is
+ * Draws the few Material icons the app shows into PNGs (packages/app/src/views/icons/), white on transparent,
+ * so that the app tints them and carries no icon font:
+ * `node --conditions=tavrin-zizu-source --import tsx scripts/drawAppIcons.ts`. Each is
  * drawn at three times its size on screen; the app shows it at its size, so that it stays sharp on
  * the densest screens and is scaled down on the others.
  */
@@ -10,7 +11,7 @@ import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
-import { iconSizes } from '../src/views/iconSizes';
+import { iconSizes } from '@tavrin-zizu/app/views/iconSizes';
 
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const fonts = path.join(vectorIcons, 'build/vendor/react-native-vector-icons');
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
         },
         { text: String.fromCodePoint(glyphs[name]!), pixels },
       );
-      const file = path.join(__dirname, `../src/views/icons/${name}.png`);
+      const file = path.join(__dirname, `../packages/app/src/views/icons/${name}.png`);
       await page.locator('#glyph').screenshot({ path: file, omitBackground: true });
       console.log(`${path.relative(process.cwd(), file)}: ${pixels}px`);
     }
