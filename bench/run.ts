@@ -4,7 +4,8 @@
  * of 1 and 10 MB, a 50 MB saved image, each against the floor of the same transport; the host's memory
  * over 10,000 fuzzed messages; the two literal encoders against JSON.stringify; a main-frame
  * message behind a cross-origin flood; twenty small Playwright tests with the `shell` fixture against
- * the same with Playwright's own `page`. Prints medians with their spread (lowest–highest) or p99,
+ * the same with Playwright's own `page`; the app's Android bundle against a bare app that only shows
+ * a WebView. Prints medians with their spread (lowest–highest) or p99,
  * and the goals, met or not.
  */
 import { execFileSync } from 'node:child_process';
@@ -21,6 +22,7 @@ import { measureImageSelection } from './imageSelection';
 import { spreadText, type Spread } from './stats';
 import { measureCrossOriginFlood } from './crossOriginFlood';
 import { measureFixtureRuns } from './fixtureRuns';
+import { measureBundleSizes } from './bundleSize';
 
 function report(name: string, ratio: number, goal: number): string {
   return `${name}: ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT MET'}`;
@@ -133,8 +135,19 @@ async function fixtureRuns(): Promise<void> {
   console.log(reportSpread(`${runs.tests} tests with shell over the same with page`, runs.ratio, 1.3));
 }
 
+/** The app's Android bundle against a bare app that only shows a WebView, both exported now. */
+async function bundleSize(): Promise<void> {
+  const { appBytes, floorBytes } = await measureBundleSizes();
+  const bytes = (count: number): string => count.toLocaleString('en-US');
+  console.log(
+    `Android bundle, Hermes bytecode: app ${bytes(appBytes)} bytes, floor (bare app showing a WebView) ${bytes(floorBytes)} bytes`,
+  );
+  console.log(report('Android bundle over the floor', appBytes / floorBytes, 2.2));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  await bundleSize();
   await coldStart();
   await fixtureRuns();
   crossOriginFlood();

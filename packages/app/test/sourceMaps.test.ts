@@ -52,3 +52,38 @@ describe('the exported Android bundle', () => {
     expect(map.sourcesContent?.[startApp]).toContain('export');
   });
 });
+
+describe('the exported Android bundle, trimmed to what the phone runs', () => {
+  const bundled = (pattern: RegExp): string[] => map.sources.filter((source) => pattern.test(source));
+
+  test.each([
+    ['error tracking', /node_modules\/@sentry\/react-native\/dist\/js\/sdk\.js$/, 'sentry.javascript.react-native'],
+    [
+      'the crash reporter',
+      /node_modules\/@react-native-firebase\/crashlytics\/dist\/module\/index\.js$/,
+      'com.firebase.crashlytics.reactnative.fatal',
+    ],
+    ['the QR scanner screen', /packages\/app\/src\/qrScan\/QrScanScreen\.tsx$/, 'qr-scan-safe-area'],
+    ["the crash reporter's stack parse", /packages\/app\/metro\/offlineStackTrace\.js$/, 'ErrorStackParser$$'],
+    ['the two screens', /node_modules\/@react-navigation\/native-stack\//, 'NativeStackView'],
+  ])('carries %s', (_facility, source, text) => {
+    expect(bundled(source)).not.toEqual([]);
+    expect(bundle.includes(text)).toBe(true);
+  });
+
+  test.each([
+    ["Sentry's web session replay", /node_modules\/@sentry-internal\/replay/],
+    ['a registry of every file type', /node_modules\/mime-(db|types)\//],
+    ['an icon font', /node_modules\/@expo\/vector-icons\//],
+    ['stack traces mapped in the browser', /node_modules\/(stacktrace-gps|stacktrace-js|source-map)\//],
+  ])('leaves out %s', (_part, source) => {
+    expect(bundled(source)).toEqual([]);
+  });
+
+  test('draws its icons from a few small images, not a font', () => {
+    const assets = fs
+      .readdirSync(path.join(outDir, 'assets'))
+      .map((name) => fs.statSync(path.join(outDir, 'assets', name)));
+    expect(assets.every((asset) => asset.size < 64 * 1024)).toBe(true);
+  });
+});

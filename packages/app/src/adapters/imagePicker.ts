@@ -9,7 +9,7 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { mimeTypeOfPath } from '@tavrin-zizu/core/bridge/mimeTypeOfPath';
+import { mimeTypeOfPath } from '@tavrin-zizu/core/gallery/mimeTypeOfPath';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { Base64PieceReader, ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/platform/ImagePicker';

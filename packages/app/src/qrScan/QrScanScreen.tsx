@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
@@ -6,24 +5,22 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '../views/MaterialIcon';
 import { QrCameraView } from '../views/QrCameraView';
 import { useCloseWithResult } from '../navigation/screenResult';
 import { QrScanState } from '@tavrin-zizu/core/qrScan/QrScanState';
 import { SnackBar, useSnackBars } from './SnackBar';
 
-type IconName = 'arrow-back' | 'flashlight-on';
-
 function RoundIconButton(props: {
-  readonly icon: IconName;
+  readonly icon: 'arrow-back' | 'flashlight-on';
   readonly label: string;
   readonly mirrored: boolean;
   readonly onPress: () => void;
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={styles.disc}>
-      <MaterialIcons
+      <MaterialIcon
         name={props.icon}
-        size={32}
         color="black"
         style={props.mirrored ? styles.mirrored : undefined}
         testID={`icon-${props.icon}`}

@@ -1,12 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MaterialIcon } from '../views/MaterialIcon';
 import type { TextController } from '@tavrin-zizu/core/webContainer/TextController';
 
-type IconName = 'play-arrow' | 'refresh';
-
-function IconButton(props: { readonly icon: IconName; readonly label: string; readonly onPress: () => void }) {
+function IconButton(props: {
+  readonly icon: 'play-arrow' | 'refresh';
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,7 +18,7 @@ function IconButton(props: { readonly icon: IconName; readonly label: string; re
       onPress={props.onPress}
       style={styles.iconButton}
     >
-      <MaterialIcons name={props.icon} size={24} color={iconColor} />
+      <MaterialIcon name={props.icon} color={iconColor} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../views/MaterialIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -37,7 +37,7 @@ describe('ImageSourceSheet', () => {
       'Gallery',
       'Camera',
     ]);
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['photo', 'camera']);
+    expect(screen.UNSAFE_getAllByType(MaterialIcon).map((icon) => icon.props.name)).toEqual(['photo', 'camera']);
     expect(screen.getByLabelText('Close Bottom Sheet')).toBeTruthy();
   });
 

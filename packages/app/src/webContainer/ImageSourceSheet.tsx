@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '../views/MaterialIcon';
 import type { ImageSource } from '@tavrin-zizu/core/platform';
 import type { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
 
@@ -46,7 +46,7 @@ export function ImageSourceSheet({ onClose }: { readonly onClose: (choice: Image
               accessibilityRole="button"
               onPress={() => onClose(row.source)}
             >
-              <MaterialIcons name={row.icon} size={24} color="#616161" />
+              <MaterialIcon name={row.icon} color="#616161" />
               <Text style={styles.title}>{row.title}</Text>
             </Pressable>
           ))}

@@ -2,7 +2,7 @@ import { captureLog } from '../../testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../platform';
 import { answerSelectImage } from './imageSelection';
-import { mimeTypeOfPath } from './mimeTypeOfPath';
+import { mimeTypeOfPath } from '../gallery/mimeTypeOfPath';
 import { newContainer } from '../../testing/startedContainer';
 
 /** Lets pending promise steps run. */

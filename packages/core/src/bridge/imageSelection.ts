@@ -7,7 +7,7 @@ import type {
   ScreenContext,
 } from '../platform';
 import { answerRequest } from './handlerSkeleton';
-import { mimeTypeOfPath } from './mimeTypeOfPath';
+import { mimeTypeOfPath } from '../gallery/mimeTypeOfPath';
 import { pageContract } from './pageContract';
 import { replyPieceLength, type PieceReplyTarget } from './pieceReplies';
 import { valueReply } from './replies';

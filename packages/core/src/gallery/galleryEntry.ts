@@ -1,4 +1,4 @@
-import { mimeTypeOfPath } from '../bridge/mimeTypeOfPath';
+import { mimeTypeOfPath } from './mimeTypeOfPath';
 import { galleryFileTypeOf } from './galleryFileType';
 
 /** What the phone's gallery files saved data under: the file's name and the type it registers. */

@@ -56,6 +56,13 @@ const signatures: readonly Signature[] = [
   signature(0, ascii('%PDF-'), 'application/pdf', 'pdf'),
 ];
 
+/** Every type `galleryFileTypeOf` can give, each with the extension the phone names it by. */
+export const galleryFileTypes: readonly GalleryFileType[] = [
+  ...signatures.map(({ type }) => type),
+  ...Object.values(ftypBrands),
+  mp4,
+];
+
 function matches(bytes: Uint8Array, { offset, bytes: expected }: Signature): boolean {
   if (bytes.length < offset + expected.length) return false;
   return expected.every((byte, index) => byte === null || bytes[offset + index] === byte);
