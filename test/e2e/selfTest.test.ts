@@ -70,7 +70,7 @@ describe('the self-test page without the app', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    served = await serveDirectory(selfTestRoot());
+    served = await serveDirectory(selfTestRoot(), {}, () => undefined);
     browser = await launchBrowser({ executablePath: findChromium(), headless: true });
   });
 

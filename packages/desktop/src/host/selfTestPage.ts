@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 
 import type { Scenario, ScenarioInput } from '../scenario/loadScenario';
 import { scannerCodes } from '../scenario/sections/qrScanner';
-import { serveDirectory, type ServedDirectory } from './serveDirectory';
+import { serveDirectory, type ServedDirectory, type ServerLog } from './serveDirectory';
 
 /**
  * The self-test's two files, as the page kit ships them. They are the page kit's: a web developer
@@ -43,8 +43,8 @@ export interface ServedSelfTest {
  * Serves the self-test on 127.0.0.1, the trusted origin. The same server, named `localhost`, is
  * another origin: the page's frame of another origin is loaded from there.
  */
-export async function serveSelfTest(scenario: Scenario): Promise<ServedSelfTest> {
-  const served: ServedDirectory = await serveDirectory(selfTestRoot());
+export async function serveSelfTest(scenario: Scenario, log?: ServerLog): Promise<ServedSelfTest> {
+  const served: ServedDirectory = await serveDirectory(selfTestRoot(), {}, log);
   const url = new URL(served.url);
   url.searchParams.set('auto', '1');
   url.searchParams.set('other-origin', `http://localhost:${url.port}/`);

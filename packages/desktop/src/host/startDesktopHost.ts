@@ -300,12 +300,14 @@ async function startAddress(
 ): Promise<string> {
   if (options.url !== undefined) return options.url;
   if (options.selfTest) {
-    const selfTest = await serveSelfTest(scenario);
+    const selfTest = await serveSelfTest(scenario, (line) => output.note('server', line));
     teardown.add(() => selfTest.close());
     output.note('host', `serving the self-test on ${selfTest.url}`);
     return selfTest.url;
   }
-  const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
+  const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() }, (line) =>
+    output.note('server', line),
+  );
   teardown.add(() => demo.close());
   output.note('host', `serving the demo page on ${demo.url}`);
   return demo.url;
