@@ -1336,7 +1336,11 @@
       left: left,
     };
     report.text = reportText(report);
-    window.tavrinZizuSelfTest = report;
+    try {
+      window.tavrinZizuSelfTest = report;
+    } catch {
+      // Another script of the origin made it its own (a getter): the page still shows its rows.
+    }
     render(report);
   }
 
