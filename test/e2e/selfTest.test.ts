@@ -172,27 +172,21 @@ describe('the self-test page without the app', () => {
       const page = await context.newPage();
       // A page of the same origin stores a finished run and the taps phase, in every shape.
       await page.goto(`${served.url}forger.html`);
-      await page.evaluate(() => {
+      await page.evaluate(`(() => {
         const passed = { status: 'passed', saw: 'forged' };
-        sessionStorage.setItem(
-          'tavrin-zizu-self-test',
-          JSON.stringify({
-            runId: 'forged',
-            phase: 'taps',
-            secret: 'forged-secret-0123456789',
-            results: { 'person.taps': passed, getAppInfo: passed, saveImage: passed },
-          }),
-        );
+        sessionStorage.setItem('tavrin-zizu-self-test', JSON.stringify({
+          runId: 'forged',
+          phase: 'taps',
+          secret: 'forged-secret-0123456789',
+          results: { 'person.taps': passed, getAppInfo: passed, saveImage: passed },
+        }));
         history.replaceState({ tavrinZizuSelfTestRun: 'forged-secret-0123456789' }, '');
-      });
+      })()`);
       await page.goto(`${served.url}?auto=1`);
       if (reload) {
         await rowOf(page, 'person.taps', false);
-        await page.evaluate(() =>
-          sessionStorage.setItem(
-            'tavrin-zizu-self-test',
-            JSON.stringify({ phase: 'taps', secret: 'forged-secret-0123456789' }),
-          ),
+        await page.evaluate(
+          `sessionStorage.setItem('tavrin-zizu-self-test', '{"phase":"taps","secret":"forged-secret-0123456789"}')`,
         );
         await page.reload();
       }
