@@ -34,7 +34,7 @@ describe('the host decides the self-test’s verdict', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test.concurrent('a forged stored run, a forged report getter and forged console lines change nothing', async () => {
+  test('a forged stored run, a forged report getter and forged console lines change nothing', async () => {
     const { code, lines } = await runSelfTestCli(['--scenario', fullGallery], {
       preload,
       env: { TZ_SHELL_FAULT: 'forgedRun' },
@@ -51,7 +51,7 @@ describe('the host decides the self-test’s verdict', () => {
     expect(code).toBe(1);
   });
 
-  test.concurrent('a check that never settles fails the run, and so does every check after it', async () => {
+  test('a check that never settles fails the run, and so does every check after it', async () => {
     const { code, lines } = await runSelfTestCli(['--gallery', join(folder, 'never')], {
       preload,
       env: { TZ_SHELL_FAULT: 'neverSettlingCheck' },
@@ -65,7 +65,7 @@ describe('the host decides the self-test’s verdict', () => {
     expect(code).toBe(1);
   });
 
-  test.concurrent('a host closed mid-run ends it failed, naming the checks that never reported', async () => {
+  test('a host closed mid-run ends it failed, naming the checks that never reported', async () => {
     const { code, lines } = await runSelfTestCli(['--gallery', join(folder, 'closed')], {
       preload,
       env: { TZ_SHELL_FAULT: 'closedMidRun' },
@@ -76,7 +76,7 @@ describe('the host decides the self-test’s verdict', () => {
     expect(code).toBe(1);
   });
 
-  test.concurrent('other-origin=javascript:… runs nothing: the row is skipped with its reason', async () => {
+  test('other-origin=javascript:… runs nothing: the row is skipped with its reason', async () => {
     const log = join(folder, 'javascript.log');
     const { code, lines } = await runSelfTestCli(['--gallery', join(folder, 'js'), '--log', log], {
       preload,

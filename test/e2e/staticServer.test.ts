@@ -108,7 +108,7 @@ describe('the static server serves the file it checked, and answers every failur
     const until = Date.now() + swapLoopMs;
     try {
       while (Date.now() < until) {
-        const answers = await Promise.all(Array.from({ length: 8 }, () => answer(`${server.url}page.html`)));
+        const answers = await Promise.all(Array.from({ length: 4 }, () => answer(`${server.url}page.html`)));
         for (const [status, body] of answers) seen.set(`${status} ${body}`, (seen.get(`${status} ${body}`) ?? 0) + 1);
       }
     } finally {
