@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';
 import { launchBrowser } from '@tavrin-zizu/desktop/browser/launchBrowser';
@@ -96,7 +96,7 @@ describe('the self-test page without the app', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    served = await serveDirectory(selfTestRoot());
+    served = await serveDirectory(selfTestRoot(), {}, () => undefined);
     browser = await launchBrowser({ executablePath: findChromium(), headless: true });
   });
 
@@ -133,6 +133,98 @@ describe('the self-test page without the app', () => {
         '({ page: document.documentElement.scrollWidth, table: document.getElementById("rows").scrollWidth, screen: innerWidth })',
       );
       expect(widths).toEqual({ page: viewport.width, table: viewport.width - 24, screen: viewport.width });
+    } finally {
+      await context.close();
+    }
+  });
+
+  interface PageRow {
+    readonly id: string;
+    readonly status: string;
+    readonly saw: string;
+  }
+
+  async function rowOf(page: Page, id: string, settled = true): Promise<PageRow> {
+    // A text, not a function: Jest's transform would put helpers into a function's source.
+    const handle = await page.waitForFunction(
+      `(() => {
+        const found = window.tavrinZizuSelfTest?.rows.find((row) => row.id === ${JSON.stringify(id)});
+        const done = found && ['passed', 'failed', 'skipped'].includes(found.status);
+        return found && (done || ${!settled}) ? found : null;
+      })()`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as PageRow;
+  }
+
+  test.each([
+    [
+      'javascript:',
+      'javascript:parent.console.log("TZ-INJECTED")//',
+      /^other-origin is not an http or https address: /,
+    ],
+    ['data:', 'data:text/html,<script>parent.console.log("TZ-INJECTED")</script>', /^other-origin is not an http /],
+    ['blob:', 'blob:{self}/0b5e1d4c', /^other-origin is not an http or https address: /],
+    ['about:', 'about:blank', /^other-origin is not an http or https address: /],
+    ['a relative path', '../elsewhere/', /^other-origin is not an absolute address: /],
+    ['the page’s own origin', '{self}/copy/', /^other-origin is this page’s own origin: /],
+  ])('other-origin as %s: nothing runs, the row is skipped with its reason', async (_case, value, reason) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      const url = new URL(served.url);
+      url.searchParams.set('auto', '1');
+      url.searchParams.set('other-origin', value.replace('{self}', url.origin));
+      await page.goto(url.href);
+      await page.getByRole('button', { name: 'Skip' }).click();
+      const row = await rowOf(page, 'secret.otherOriginFrame');
+      expect(row).toMatchObject({ status: 'skipped', saw: expect.stringMatching(reason) });
+      expect(page.frames()).toHaveLength(1);
+      expect(consoleLines.filter((line) => line === 'TZ-INJECTED')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['opened after a page of the origin stored it', false],
+    ['reloaded with it stored', true],
+  ])('a forged run, %s, is refused: the taps row asks again and no stored row is read back', async (_case, reload) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      // A page of the same origin stores a finished run and the taps phase, in every shape.
+      await page.goto(`${served.url}forger.html`);
+      await page.evaluate(`(() => {
+        const passed = { status: 'passed', saw: 'forged' };
+        sessionStorage.setItem('tavrin-zizu-self-test', JSON.stringify({
+          runId: 'forged',
+          phase: 'taps',
+          secret: 'forged-secret-0123456789',
+          results: { 'person.taps': passed, getAppInfo: passed, saveImage: passed },
+        }));
+        history.replaceState({ tavrinZizuSelfTestRun: 'forged-secret-0123456789' }, '');
+      })()`);
+      await page.goto(`${served.url}?auto=1`);
+      if (reload) {
+        await rowOf(page, 'person.taps', false);
+        await page.evaluate(
+          `sessionStorage.setItem('tavrin-zizu-self-test', '{"phase":"taps","secret":"forged-secret-0123456789"}')`,
+        );
+        await page.reload();
+      }
+      expect(await rowOf(page, 'person.taps', false)).toMatchObject({ status: 'waiting' });
+      await page.getByRole('button', { name: 'Skip' }).click();
+      expect(await rowOf(page, 'person.taps')).toEqual(
+        expect.objectContaining({
+          status: 'skipped',
+          saw: expect.stringMatching(/^skipped by the person; stored state (that this run did not write )?was refused/),
+        }),
+      );
+      expect(await rowOf(page, 'getAppInfo')).toMatchObject({ status: 'failed' });
     } finally {
       await context.close();
     }

@@ -9,6 +9,18 @@ jest.setTimeout(160_000);
 /** The fault (by its name in fixtures/brokenShell/faults.ts) and the one row it must fail. */
 const faults = [
   ['a member of the app information renamed', 'renamedAppInfoMember', 'getAppInfo', /members buildNo, platform, /],
+  [
+    'the members of the app information reordered',
+    'reorderedAppInfoMembers',
+    'getAppInfo',
+    /saw: members buildNumber, version, pushToken, app, platform in /,
+  ],
+  [
+    'a number for the error text of launchUrl',
+    'numberForLaunchUrlError',
+    'launchUrl.invalid',
+    /saw: expected one string argument, saw onLaunchUrlError\(404\)$/,
+  ],
   ['a reply function misspelt in the contract table', 'misspeltReplyFunction', 'getPushId', /saw: no reply within /],
   [
     'channel objects left writable',

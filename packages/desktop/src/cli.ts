@@ -70,9 +70,12 @@ function sharedHostOptions(options: CliOptions): DesktopHostOptions {
 
 /** The self-test: one line per check, the summary last; failing checks make a failing exit. */
 async function runSelfTestCli(options: CliOptions): Promise<number> {
-  const host = await startDesktopHost({ ...sharedHostOptions(options), selfTest: true });
+  // The host, not Playwright, takes the signals: a run ended by the person still prints its
+  // verdict, with every check that never reported failed.
+  const host = await startDesktopHost({ ...sharedHostOptions(options), selfTest: true, closeOnSignals: false });
   const onSignal = (): void => void host.close();
-  process.once('SIGINT', onSignal);
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.once(signal, onSignal);
   try {
     const report = await host.selfTest;
     await host.close();
@@ -80,7 +83,7 @@ async function runSelfTestCli(options: CliOptions): Promise<number> {
     process.stdout.write(report.lines.map((line) => `${line}\n`).join(''));
     return report.failed === 0 ? 0 : 1;
   } finally {
-    process.off('SIGINT', onSignal);
+    for (const signal of signals) process.off(signal, onSignal);
     await host.close();
   }
 }

@@ -65,11 +65,33 @@
 
   let params = new URLSearchParams(location.search);
 
+  // The desktop host lends the page a function to report on; taken now and removed from the
+  // window, so that no later script or frame can report in the page's name. On a phone there is
+  // none: the page's own report is the result there.
+  let hostReport = typeof window.tavrinZizuSelfTestReport === 'function' ? window.tavrinZizuSelfTestReport : null;
+  try {
+    delete window.tavrinZizuSelfTestReport;
+  } catch {
+    /* kept: the host still believes only this document */
+  }
+  function tellHost(message) {
+    if (!hostReport) return;
+    try {
+      Promise.resolve(hostReport(message)).catch(function () {});
+    } catch {
+      /* the host is gone */
+    }
+  }
+
   // ---- A copy of this page in a frame of another origin only says what it sees ----
 
   let first = window.tavrinZizuFirstScript || { present: {}, objects: {} };
   let frameNonce = params.get('tz-frame');
   if (frameNonce !== null) {
+    if (!/^[a-z0-9]{1,32}$/.test(frameNonce)) {
+      document.body.textContent = 'Frame of the self-test: not a nonce of the self-test';
+      return;
+    }
     let seenNow = channelNames.filter(function (name) {
       return typeof window[name] !== 'undefined';
     });
@@ -86,7 +108,31 @@
   let otherOrigin = params.get('other-origin');
   let expectedCode = params.has('code') ? params.get('code') : trickyText;
   let scanOff = params.get('scan') === 'none';
-  let sources = (params.get('sources') || 'gallery,camera').split(',');
+  let sources = (params.get('sources') || 'gallery,camera').split(',').filter(function (source) {
+    return source === 'gallery' || source === 'camera';
+  });
+
+  /**
+   * The frame of another origin: only an absolute http(s) address of an origin that is not this
+   * page's. Anything else (javascript:, data:, blob:, about:, a path of this origin) would run in
+   * this document or under its origin, with the bridge: it is refused with the reason.
+   */
+  function otherOriginTarget(text) {
+    if (!text) return { reason: 'no other origin given: open the page with ?other-origin=URL of a copy of it' };
+    let target;
+    try {
+      target = new URL(text);
+    } catch {
+      return { reason: 'other-origin is not an absolute address: ' + shortText(text) };
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      return { reason: 'other-origin is not an http or https address: ' + shortText(text) };
+    }
+    if (target.origin === 'null' || target.origin === location.origin) {
+      return { reason: 'other-origin is this page’s own origin: ' + shortText(text) };
+    }
+    return { target: target };
+  }
 
   /** How long an answer may take: a dialog of the phone may wait for the person. */
   let replyMs = auto ? 5000 : 15000;
@@ -815,14 +861,9 @@
     'A frame of another origin has no channel objects',
     'a copy of this page on another origin (?other-origin=…) reports none of the twelve names',
     async function () {
-      if (!otherOrigin) return skipped('no other origin given: open the page with ?other-origin=URL of a copy of it');
-      let target;
-      try {
-        target = new URL(otherOrigin, location.href);
-      } catch {
-        return failed('other-origin is not an address: ' + shortText(otherOrigin));
-      }
-      if (target.origin === location.origin) return failed('other-origin is this page’s own origin');
+      let checked = otherOriginTarget(otherOrigin);
+      if (!checked.target) return skipped(checked.reason);
+      let target = checked.target;
       let nonce = Math.random().toString(36).slice(2);
       target.searchParams.set('tz-frame', nonce);
       let frame = null;
@@ -832,7 +873,9 @@
           resolve(null);
         }, replyMs * 2);
         function onMessage(event) {
-          if (event.origin !== target.origin || !event.data || event.data.tavrinZizuSelfTestFrame !== nonce) return;
+          // Only the frame made here, of exactly that origin, with this run's nonce.
+          if (event.origin !== target.origin || !frame || event.source !== frame.contentWindow) return;
+          if (!event.data || event.data.tavrinZizuSelfTestFrame !== nonce) return;
           clearTimeout(timer);
           window.removeEventListener('message', onMessage);
           resolve(event.data);
@@ -844,7 +887,12 @@
       });
       if (frame) frame.remove();
       if (!report) return failed('the frame of ' + target.origin + ' did not answer');
-      let present = report.now.concat(report.first);
+      // Only the channel names are taken from the frame's answer, never its text.
+      let present = channelNames.filter(function (name) {
+        return [report.now, report.first].some(function (list) {
+          return Array.isArray(list) && list.indexOf(name) !== -1;
+        });
+      });
       return present.length
         ? failed('the frame of ' + target.origin + ' has ' + present.join(', '))
         : passed('the frame of ' + target.origin + ' has none');
@@ -892,6 +940,7 @@
       signal.fire();
     };
     publish();
+    tellHost({ kind: 'ask', ask: currentAsk });
     return signal;
   }
 
@@ -900,6 +949,7 @@
     personBox.hidden = true;
     skipButton.onclick = null;
     publish();
+    tellHost({ kind: 'ask', ask: null });
   }
 
   /** Waits for the person's answer: the next call of `names`, gathered for `quietMs` after it. */
@@ -1058,7 +1108,7 @@
     'Eleven quick taps reload the page once',
     'after 11 taps less than 3 s apart, one reload of this page (noticed across it) and no call of the page',
     async function () {
-      save('taps');
+      keepTapsRun();
       let signal = ask(
         'person.taps',
         { action: 'taps', count: 11 },
@@ -1066,9 +1116,10 @@
       );
       try {
         let result = await personCalls(channelFunctions.concat(noticeFunctions), signal);
-        save(null);
-        if (result.skipped) return skipped('skipped by the person');
-        return result.calls.length ? failed('no reload, but ' + describeCalls(result.calls)) : failed('no reload');
+        forgetTapsRun();
+        let refused = refusedStored ? '; ' + refusedStored : '';
+        if (result.skipped) return skipped('skipped by the person' + refused);
+        return failed((result.calls.length ? 'no reload, but ' + describeCalls(result.calls) : 'no reload') + refused);
       } finally {
         doneAsking();
       }
@@ -1077,37 +1128,97 @@
   );
 
   // ---- Across the reload of the taps ----
+  //
+  // The taps row runs first, so that the only thing the run keeps across its reload is that it
+  // asked for the taps: no outcome of another row is ever read back. What it keeps is bound to
+  // this run: a secret made when it asks, kept in this document's own history entry (which a
+  // page that opens the self-test does not share) and beside it in the tab's sessionStorage. The
+  // reloaded document believes the taps only when both agree and it was loaded as a reload.
+
+  // The taps row, defined last with the person's rows, runs first.
+  rows.unshift(rows.pop());
 
   const storageKey = 'tavrin-zizu-self-test';
+  const historyKey = 'tavrinZizuSelfTestRun';
   let runId = Math.random().toString(36).slice(2, 10);
+  /** Why stored state was refused at the start, for the taps row to say. */
+  let refusedStored = '';
 
-  function save(phase) {
+  function newSecret() {
+    let words = new Uint32Array(4);
+    crypto.getRandomValues(words);
+    return Array.from(words, function (word) {
+      return word.toString(36);
+    }).join('-');
+  }
+
+  function historyState() {
+    let state = history.state;
+    return state && typeof state === 'object' ? state : {};
+  }
+
+  function setHistorySecret(secret) {
+    let state = Object.assign({}, historyState());
+    if (secret === null) delete state[historyKey];
+    else state[historyKey] = secret;
     try {
-      if (phase === null) sessionStorage.removeItem(storageKey);
-      else
-        sessionStorage.setItem(
-          storageKey,
-          JSON.stringify({
-            runId: runId,
-            phase: phase,
-            results: results,
-            app: app,
-            savedImage: savedImage,
-            leftBehind: leftBehind,
-          }),
-        );
+      history.replaceState(state, '');
+    } catch {
+      /* no history state: the taps row then sees no reload */
+    }
+  }
+
+  function store(value) {
+    try {
+      if (value === null) sessionStorage.removeItem(storageKey);
+      else sessionStorage.setItem(storageKey, JSON.stringify(value));
     } catch {
       /* no storage: the taps row then sees no reload */
     }
   }
 
-  function restored() {
+  function stored() {
     try {
       let text = sessionStorage.getItem(storageKey);
       return text ? JSON.parse(text) : null;
     } catch {
       return null;
     }
+  }
+
+  function keepTapsRun() {
+    let secret = newSecret();
+    setHistorySecret(secret);
+    store({ secret: secret, phase: 'taps' });
+  }
+
+  function forgetTapsRun() {
+    store(null);
+    setHistorySecret(null);
+  }
+
+  /** The phase of a taps run this document's own run left before its reload, else null. */
+  function ownTapsPhase() {
+    let kept = stored();
+    if (kept === null) return null;
+    let secret = historyState()[historyKey];
+    let ours =
+      kept &&
+      typeof kept.secret === 'string' &&
+      kept.secret.length >= 16 &&
+      kept.secret === secret &&
+      (kept.phase === 'taps' || kept.phase === 'confirming');
+    if (!ours) {
+      refusedStored = 'stored state that this run did not write was refused';
+      forgetTapsRun();
+      return null;
+    }
+    if (navigationType() !== 'reload') {
+      refusedStored = 'stored state was refused: the page was not reloaded but loaded by ' + navigationType();
+      forgetTapsRun();
+      return null;
+    }
+    return kept.phase;
   }
 
   function navigationType() {
@@ -1178,6 +1289,27 @@
       if (entry.saw) line += ' | saw: ' + entry.saw;
       lines.push(line);
     });
+    let unsettled = report.rows.filter(function (entry) {
+      return entry.status !== 'passed' && entry.status !== 'failed' && entry.status !== 'skipped';
+    });
+    lines.push(
+      'checks: ' +
+        report.rows.length +
+        ' expected (' +
+        report.rows
+          .map(function (entry) {
+            return entry.id;
+          })
+          .join(', ') +
+        '); never reported: ' +
+        (unsettled.length
+          ? unsettled
+              .map(function (entry) {
+                return entry.id;
+              })
+              .join(', ')
+          : 'none'),
+    );
     report.left.forEach(function (text) {
       lines.push('left behind: ' + text);
     });
@@ -1207,7 +1339,11 @@
       left: left,
     };
     report.text = reportText(report);
-    window.tavrinZizuSelfTest = report;
+    try {
+      window.tavrinZizuSelfTest = report;
+    } catch {
+      // Another script of the origin made it its own (a getter): the page still shows its rows.
+    }
     render(report);
   }
 
@@ -1255,6 +1391,7 @@
     console.log(
       'self-test: ' + outcome.status + ' ' + entry.id + ': ' + entry.title + (outcome.saw ? ' — ' + outcome.saw : ''),
     );
+    tellHost({ kind: 'row', id: entry.id, status: outcome.status, saw: outcome.saw });
     publish();
   }
 
@@ -1276,31 +1413,25 @@
 
   function finish() {
     finished = true;
-    save(null);
     publish();
     console.log(window.tavrinZizuSelfTest.summary);
+    tellHost({ kind: 'finished', text: window.tavrinZizuSelfTest.text });
   }
 
   async function start() {
-    let previous = restored();
-    if (previous && (previous.phase === 'taps' || previous.phase === 'confirming')) {
-      runId = previous.runId;
-      results = previous.results || {};
-      app = previous.app;
-      savedImage = previous.savedImage;
-      leftBehind = previous.leftBehind || [];
-      let taps = rows[rows.length - 1];
-      if (previous.phase === 'confirming') {
-        settle(taps, failed('the page was reloaded a second time'));
-      } else {
-        save('confirming');
-        publish();
-        // A second reload from the same taps would come now.
-        await sleep(quietMs * 2);
-        settle(taps, passed('one reload (navigation type: ' + navigationType() + '), the run went on across it'));
-      }
+    let phase = ownTapsPhase();
+    let taps = rows[0];
+    if (phase === 'confirming') {
+      forgetTapsRun();
+      settle(taps, failed('the page was reloaded a second time'));
+    } else if (phase === 'taps') {
+      store({ secret: historyState()[historyKey], phase: 'confirming' });
+      publish();
+      // A second reload from the same taps would come now.
+      await sleep(quietMs * 2);
+      forgetTapsRun();
+      settle(taps, passed('one reload of this run’s own page (navigation type: reload), the run went on across it'));
     } else {
-      save(null);
       publish();
     }
     await runRows(0);
@@ -1341,7 +1472,7 @@
   });
 
   document.getElementById('again').addEventListener('click', function () {
-    save(null);
+    forgetTapsRun();
     location.reload();
   });
 

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 
 import type { Scenario, ScenarioInput } from '../scenario/loadScenario';
 import { scannerCodes } from '../scenario/sections/qrScanner';
-import { serveDirectory, type ServedDirectory } from './serveDirectory';
+import { serveDirectory, type ServedDirectory, type ServerLog } from './serveDirectory';
 
 /**
  * The self-test's two files, as the page kit ships them. They are the page kit's: a web developer
@@ -36,6 +36,8 @@ function pickableSources(scenario: Scenario): string[] {
 export interface ServedSelfTest {
   /** The page's address, with what the scenario lets it expect. */
   readonly url: string;
+  /** The address of the self-test page itself (the document whose reports count). */
+  readonly pageUrl: string;
   close(): Promise<void>;
 }
 
@@ -43,8 +45,12 @@ export interface ServedSelfTest {
  * Serves the self-test on 127.0.0.1, the trusted origin. The same server, named `localhost`, is
  * another origin: the page's frame of another origin is loaded from there.
  */
-export async function serveSelfTest(scenario: Scenario): Promise<ServedSelfTest> {
-  const served: ServedDirectory = await serveDirectory(selfTestRoot());
+export async function serveSelfTest(
+  scenario: Scenario,
+  log?: ServerLog,
+  root: string = selfTestRoot(),
+): Promise<ServedSelfTest> {
+  const served: ServedDirectory = await serveDirectory(root, {}, log);
   const url = new URL(served.url);
   url.searchParams.set('auto', '1');
   url.searchParams.set('other-origin', `http://localhost:${url.port}/`);
@@ -53,5 +59,5 @@ export async function serveSelfTest(scenario: Scenario): Promise<ServedSelfTest>
   if (result === 'code' || result === 'ask') url.searchParams.set('code', scannerCodes(scenario.qrScanner)[0] ?? '');
   else url.searchParams.set('scan', 'none');
   url.searchParams.set('sources', pickableSources(scenario).join(','));
-  return { url: url.href, close: () => served.close() };
+  return { url: url.href, pageUrl: served.url, close: () => served.close() };
 }

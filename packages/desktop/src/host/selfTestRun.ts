@@ -1,41 +1,12 @@
-import type { Page } from 'playwright-core';
-import { z } from 'zod/v4';
-
 import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
 import { terminalText } from '../support/terminalText';
+import { selfTestChecks, type SelfTestCheck } from './selfTestChecks';
+import type { Ask, ReportedRow, SelfTestReports } from './selfTestReports';
 
 /** How a check of the self-test ended, or that it had not yet. */
 export type SelfTestStatus = 'passed' | 'failed' | 'skipped' | 'waiting' | 'pending';
-
-/** What the page asks the person to do; the self-test's person does it with the host's controls. */
-const askSchema = z.object({
-  key: z.string(),
-  action: z.string(),
-  source: z.string().optional(),
-  link: z.string().optional(),
-  count: z.number().int().min(0).max(100).optional(),
-});
-type Ask = z.infer<typeof askSchema>;
-
-const rowSchema = z.object({
-  id: z.string(),
-  title: z.string(),
-  expected: z.string(),
-  status: z.enum(['passed', 'failed', 'skipped', 'waiting', 'running', 'pending']),
-  saw: z.string(),
-  person: z.boolean(),
-  ask: askSchema.optional(),
-});
-
-/** The part of the page's `window.tavrinZizuSelfTest` the host reads. */
-const pageReportSchema = z.object({
-  finished: z.boolean(),
-  rows: z.array(rowSchema),
-  text: z.string(),
-});
-type PageReport = z.infer<typeof pageReportSchema>;
 
 export interface SelfTestRow {
   readonly id: string;
@@ -71,27 +42,87 @@ export function summaryLine({ passed, failed, skipped }: Pick<SelfTestReport, 'p
   return `self-test: ${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
-function finalReport(page: PageReport | null, timedOut: boolean, noPage = 'no report from the page'): SelfTestReport {
-  const rows: SelfTestRow[] = (page?.rows ?? []).map((row) => {
-    const settled = row.status === 'passed' || row.status === 'failed' || row.status === 'skipped';
-    // A check the page never settled failed: the run ended without its answer.
-    if (settled || !timedOut) return { ...row, status: row.status === 'running' ? 'pending' : row.status };
-    return { ...row, status: 'failed', saw: `${row.saw}${row.saw ? '; ' : ''}not settled when the run ended` };
-  });
-  if (page === null) {
-    rows.push({
-      id: 'page',
-      title: 'The self-test page reports',
-      expected: 'window.tavrinZizuSelfTest',
-      status: 'failed',
-      saw: noPage,
-      person: false,
-    });
+/** A row the host writes itself: the page had no say in it. */
+function hostRow(id: string, title: string, expected: string, saw: string): SelfTestRow {
+  return { id, title, expected, status: 'failed', saw, person: false };
+}
+
+export interface VerdictFacts {
+  /** Whether the run ended before the page said it had finished. */
+  readonly unfinished: boolean;
+  /** The document of the main frame in which the host played the taps, if it did. */
+  readonly tapsPlayedIn: number | null;
+}
+
+/** The outcome of one known check, from what was reported for it. */
+function checkRow(check: SelfTestCheck, reported: readonly ReportedRow[], facts: VerdictFacts): SelfTestRow {
+  const base = { id: check.id, title: check.title, expected: check.expected, person: check.id.startsWith('person.') };
+  const only = reported[0];
+  if (only === undefined) {
+    const when = facts.unfinished ? 'when the run ended' : 'when the page said it had finished';
+    return { ...base, status: 'failed', saw: `never reported ${when}` };
   }
+  if (reported.length > 1) {
+    return {
+      ...base,
+      status: 'failed',
+      saw: `reported ${reported.length} times (${reported.map((row) => row.status).join(', ')})`,
+    };
+  }
+  // The taps reload the page: only the host knows that it tapped, and that a new document of
+  // the self-test came after it. A page that says so without either is not believed.
+  if (check.id === 'person.taps' && only.status === 'passed') {
+    if (facts.tapsPlayedIn === null) {
+      return { ...base, status: 'failed', saw: `reported passed, but the host never tapped: ${only.saw}` };
+    }
+    if (only.document <= facts.tapsPlayedIn) {
+      return { ...base, status: 'failed', saw: `reported passed, but the page was not reloaded after the taps` };
+    }
+  }
+  return { ...base, status: only.status, saw: only.saw };
+}
+
+/**
+ * The verdict, held against the host's own list of checks: each must be reported exactly once;
+ * one missing, doubled or unknown is a failure.
+ */
+export function selfTestVerdict(
+  reports: Pick<SelfTestReports, 'rows' | 'unreadable' | 'pageText'>,
+  facts: VerdictFacts,
+  checks: readonly SelfTestCheck[] = selfTestChecks,
+): SelfTestReport {
+  const reported = reports.rows();
+  const rows = checks.map((check) => checkRow(check, reported.get(check.id) ?? [], facts));
+  const known = new Set(checks.map((check) => check.id));
+  for (const [id, list] of reported) {
+    if (known.has(id)) continue;
+    rows.push(
+      hostRow(
+        id,
+        'A check the host does not know',
+        'only the checks of the self-test',
+        `reported ${list.length} time(s)`,
+      ),
+    );
+  }
+  if (reports.unreadable > 0) {
+    rows.push(
+      hostRow(
+        'page',
+        'The self-test page reports',
+        'reports the host can read',
+        `${reports.unreadable} report(s) the host could not read`,
+      ),
+    );
+  }
+  return tallied(rows, reports.pageText);
+}
+
+function tallied(rows: SelfTestRow[], pageText: string): SelfTestReport {
   const count = (status: SelfTestStatus) => rows.filter((row) => row.status === status).length;
   const tally = { passed: count('passed'), failed: count('failed'), skipped: count('skipped') };
   const summary = summaryLine(tally);
-  return { rows, ...tally, lines: [...rows.map(rowLine), summary], summary, pageText: page?.text ?? '' };
+  return { rows, ...tally, lines: [...rows.map(rowLine), summary], summary, pageText };
 }
 
 /**
@@ -139,17 +170,11 @@ export class SelfTestPerson implements Prompter {
   }
 }
 
-async function readReport(page: Page): Promise<PageReport | null> {
-  // While the page reloads (the taps) there is no context to read from for a moment.
-  const value = await page.evaluate('window.tavrinZizuSelfTest || null').catch(() => null);
-  const parsed = pageReportSchema.safeParse(value);
-  return parsed.success ? parsed.data : null;
-}
-
 export interface SelfTestRunParts {
-  readonly page: Page;
   readonly controls: HostControls;
   readonly person: SelfTestPerson;
+  /** The self-test document's reports, listened to since before it loaded. */
+  readonly reports: SelfTestReports;
   /** How long the whole run may take. */
   readonly timeoutMs?: number;
   /** Whether the host has closed (the run then ends with what it has). */
@@ -176,30 +201,33 @@ async function act(ask: Ask, controls: HostControls): Promise<void> {
   }
 }
 
-/** Follows the page's report until it has finished, playing the person's part as it goes. */
+/** Follows the page's reports until it has finished, playing the person's part as it goes. */
 export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestReport> {
+  const { reports } = parts;
   const deadline = Date.now() + (parts.timeoutMs ?? 180_000);
   const done = new Set<string>();
-  let latest: PageReport | null = null;
+  let tapsPlayedIn: number | null = null;
   let notLoaded: string | null = null;
   void parts.firstPage?.then((outcome) => {
     if (!outcome.loaded) notLoaded = `${outcome.url} could not be loaded: ${outcome.error}`;
   });
-  while (Date.now() < deadline && !parts.isClosed()) {
-    if (notLoaded !== null) return finalReport(null, true, notLoaded);
-    const report = await readReport(parts.page);
-    if (report !== null) {
-      latest = report;
-      if (report.finished) return finalReport(report, false);
-      const ask = report.rows.find((row) => row.status === 'waiting' && row.ask)?.ask ?? null;
+  try {
+    while (Date.now() < deadline && !parts.isClosed() && !reports.finished) {
+      if (notLoaded !== null) {
+        return tallied([hostRow('page', 'The self-test page reports', 'the self-test page', notLoaded)], '');
+      }
+      const { ask } = reports;
       parts.person.asks(ask);
       if (ask && !done.has(ask.key)) {
         done.add(ask.key);
+        if (ask.action === 'taps') tapsPlayedIn = reports.document;
         // A control that fails (the host closing under it) leaves the check without its answer.
         await act(ask, parts.controls).catch(() => undefined);
       }
+      await reports.changed(100);
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    return selfTestVerdict(reports, { unfinished: !reports.finished, tapsPlayedIn });
+  } finally {
+    reports.dispose();
   }
-  return finalReport(latest, true);
 }

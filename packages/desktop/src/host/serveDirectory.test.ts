@@ -44,7 +44,8 @@ describe("the static server, asked by a page for what a developer's folder holds
     await symlink(join(outside, 'id_rsa'), join(root, 'key.txt'));
     await symlink(outside, join(root, 'elsewhere'));
     await symlink('sub/app.js', join(root, 'latest.js'));
-    served = await serveDirectory(root);
+    // The refusals are logged; this test reads the answers.
+    served = await serveDirectory(root, {}, () => undefined);
   });
 
   afterAll(async () => {

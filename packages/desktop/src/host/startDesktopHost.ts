@@ -40,6 +40,7 @@ import { checkStartUrl, checkWatchFolder } from './hostOptions';
 import { HostScreens } from './hostScreens';
 import { pageContractScript } from './pageContractScript';
 import { selfTestScenario, serveSelfTest } from './selfTestPage';
+import { SelfTestReports } from './selfTestReports';
 import { runSelfTest, SelfTestPerson, type SelfTestReport } from './selfTestRun';
 import { serveDirectory } from './serveDirectory';
 import { hostClosing, Teardown, type HostClosing } from './teardown';
@@ -297,24 +298,32 @@ async function startHostTools(options: DesktopHostOptions, teardown: Teardown): 
   return { log, output, traffic, panel };
 }
 
+interface StartAddress {
+  readonly startUrl: string;
+  /** With the self-test: the address of its page, whose document alone reports on the run. */
+  readonly selfTestUrl: string | null;
+}
+
 /** The address of the web application: the given one, or the demo page, served here. */
 async function startAddress(
   options: DesktopHostOptions,
   scenario: Scenario,
   output: HostOutput,
   teardown: Teardown,
-): Promise<string> {
-  if (options.url !== undefined) return options.url;
+): Promise<StartAddress> {
+  if (options.url !== undefined) return { startUrl: options.url, selfTestUrl: null };
   if (options.selfTest) {
-    const selfTest = await serveSelfTest(scenario);
+    const selfTest = await serveSelfTest(scenario, (line) => output.note('server', line));
     teardown.add(() => selfTest.close());
     output.note('host', `serving the self-test on ${selfTest.url}`);
-    return selfTest.url;
+    return { startUrl: selfTest.url, selfTestUrl: selfTest.pageUrl };
   }
-  const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() });
+  const demo = await serveDirectory(demoRoot, { '/page-contract.js': pageContractScript() }, (line) =>
+    output.note('server', line),
+  );
   teardown.add(() => demo.close());
   output.note('host', `serving the demo page on ${demo.url}`);
-  return demo.url;
+  return { startUrl: demo.url, selfTestUrl: null };
 }
 
 interface Phone {
@@ -514,12 +523,16 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     // The self-test's person answers the choices the page asks of it.
     const person = options.selfTest ? new SelfTestPerson() : null;
     const tools = await startHostTools(person ? { ...options, prompter: person } : options, teardown);
-    const settings = checked.settingsFor(await startAddress(options, checked.scenario, tools.output, teardown));
+    const address = await startAddress(options, checked.scenario, tools.output, teardown);
+    const settings = checked.settingsFor(address.startUrl);
     // The page's errors reach the device's hooks from the moment the page is attached.
     const errorHooks = new UncaughtErrors(tools.output);
     warnOfAnUntrustedStart(settings, tools.output);
     const firstPage = watchFirstPage(settings, tools.output, teardown);
     const phone = await attachPhone(chromium, settings, errorHooks, tools, firstPage, options, teardown);
+    // Listened to before the shell loads the page: its first checks report at once.
+    const selfTestReports =
+      address.selfTestUrl === null ? null : await SelfTestReports.listen(phone.page, address.selfTestUrl);
     const shell = await startShell(checked, settings, chromium.camera, phone, errorHooks, tools, options, teardown);
     const { startupError } = shell.screens;
     if (startupError !== null) firstPage.end({ loaded: false, url: settings.startUrl, error: startupError });
@@ -533,9 +546,16 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     await reloadOnChanges(checked.watchFolder, shell.screens, controls, tools.output, teardown);
 
     const { screens } = shell;
-    const selfTest = person
-      ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing, firstPage: firstPage.outcome })
-      : null;
+    const selfTest =
+      person && selfTestReports
+        ? runSelfTest({
+            reports: selfTestReports,
+            controls,
+            person,
+            isClosed: closing.isClosing,
+            firstPage: firstPage.outcome,
+          })
+        : null;
     return {
       page: phone.page,
       get state(): WebContainerState {
