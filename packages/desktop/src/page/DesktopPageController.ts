@@ -270,6 +270,10 @@ export class DesktopPageController implements PageController {
     }
   }
 
+  replaceView(address: string): void {
+    this.loadRequest(address);
+  }
+
   async runScript(script: string): Promise<void> {
     await this.runIn(this.shownDocument(), script);
   }

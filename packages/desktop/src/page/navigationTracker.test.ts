@@ -10,8 +10,10 @@ function track(): { tracker: NavigationTracker; calls: string[] } {
   const callbacks: NavigationCallbacks = {
     onPageStarted: (address) => calls.push(`started ${address}`),
     onPageFinished: (address) => calls.push(`finished ${address}`),
+    onSameDocumentNavigation: (address) => calls.push(`same document ${address}`),
     onProgress: (percent) => calls.push(`progress ${percent}`),
     onWebResourceError: (error) => calls.push(`error ${String(error)}`),
+    onRenderProcessGone: (didCrash) => calls.push(`renderer gone ${didCrash}`),
   };
   return { tracker: new NavigationTracker(main, (call) => call(callbacks)), calls };
 }
