@@ -11,11 +11,7 @@ import type {
   NavigationCallbacks,
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
-import {
-  createNativePageFactory,
-  NativePageController,
-  type WebViewHandle,
-} from './NativePageController';
+import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
 import { newTestKey } from '../../test/testKeys';
 
 const token = 'launch-token-0123456789abcdef';
@@ -369,7 +365,8 @@ describe('loading', () => {
 
   test('of two long addresses of one length that differ in one middle character, the second is loaded, not the first reloaded', () => {
     const { controller, view } = mountedPage();
-    const address = (middle: string) => `https://app.example.test/start?q=${'a'.repeat(10_000)}${middle}${'z'.repeat(9_966)}`;
+    const address = (middle: string) =>
+      `https://app.example.test/start?q=${'a'.repeat(10_000)}${middle}${'z'.repeat(9_966)}`;
     expect(address('b')).toHaveLength(20_000);
     controller.handleLoadStart({ url: address('b'), loading: true, loadEvent: 'documentStart' });
     controller.loadRequest(address('c'));

@@ -49,12 +49,7 @@ export interface PageViewConfig {
  * load finish and load error events.
  */
 export type LoadEventKind =
-  | 'documentStart'
-  | 'documentFinish'
-  | 'aborted'
-  | 'sameDocument'
-  | 'errorPage'
-  | 'mainFrameError';
+  'documentStart' | 'documentFinish' | 'aborted' | 'sameDocument' | 'errorPage' | 'mainFrameError';
 
 /** The parts of the web view's navigation events the controller reads. */
 export interface LoadEvent {
@@ -108,7 +103,6 @@ export function documentStartOriginsLine(trustedOrigins: readonly string[]): str
   return `// document-start-origins: ${trustedOrigins.join(' ')}\n`;
 }
 
-
 class NativeResourceError implements WebResourceError {
   constructor(
     readonly description: string,
@@ -158,6 +152,12 @@ export class NativePageController implements PageController {
   private shownUrl: string | undefined;
   /** Counts the documents the view has shown; a script series keeps to one. */
   private documentNumber = 0;
+  /**
+   * The view was told to reload, and no document has started since. A finish meanwhile is not the
+   * reload's: the web view cannot tell the abort of a navigation to the address of a document
+   * still loading (an earlier reload of a page that stalls) from that document's finish.
+   */
+  private reloadAwaitsStart = false;
 
   constructor(private readonly options: NativePageControllerOptions) {
     this.runs = new RunAcknowledgements({
@@ -225,13 +225,18 @@ export class NativePageController implements PageController {
       previous?.uri === address && previous.method === undefined ? { uri: address, method: 'GET' } : { uri: address };
     this.update({ source: request });
     // The web view ignores a request for the address it already shows; a load must still happen.
-    if (this.view && this.shownUrl === exactAddressKey(address)) this.view.reload();
+    if (this.view && this.shownUrl === exactAddressKey(address)) this.reloadView(this.view);
   }
 
   reload(): Promise<void> {
     // Before the view is mounted there is nothing to reload: the pending request loads on mount.
-    this.view?.reload();
+    if (this.view) this.reloadView(this.view);
     return Promise.resolve();
+  }
+
+  private reloadView(view: WebViewHandle): void {
+    this.reloadAwaitsStart = true;
+    view.reload();
   }
 
   /**
@@ -241,6 +246,7 @@ export class NativePageController implements PageController {
   replaceView(address: string): void {
     this.documentNumber += 1;
     this.shownUrl = undefined;
+    this.reloadAwaitsStart = false;
     this.runs.failAll("The web view's renderer is gone");
     this.update({ viewNumber: this.config.viewNumber + 1, source: { uri: address } });
   }
@@ -300,6 +306,7 @@ export class NativePageController implements PageController {
     this.showing(event.url);
     switch (event.loadEvent ?? 'documentStart') {
       case 'documentStart':
+        this.reloadAwaitsStart = false;
         // A new document: script series of the one before it end here.
         this.documentNumber += 1;
         this.callbacks?.onPageStarted(event.url);
@@ -308,6 +315,7 @@ export class NativePageController implements PageController {
         this.callbacks?.onSameDocumentNavigation(event.url);
         return;
       case 'errorPage':
+        this.reloadAwaitsStart = false;
         this.documentNumber += 1;
         return;
       default:
@@ -328,7 +336,8 @@ export class NativePageController implements PageController {
    */
   handleLoad(event: LoadEvent): void {
     const kind = event.loadEvent ?? 'documentFinish';
-    if (kind !== 'documentFinish' && kind !== 'mainFrameError') return;
+    if (kind === 'mainFrameError') this.reloadAwaitsStart = false;
+    else if (kind !== 'documentFinish' || this.reloadAwaitsStart) return;
     this.showing(event.url);
     this.callbacks?.onPageFinished(event.url);
   }

@@ -32,9 +32,7 @@ export class PageLoadCycle {
   /**
    * The address of a load the app issued that has started its cycle while the web view has not
    * yet reported its start. Android's web view reports a start only when the navigation commits,
-   * so a server that never answers would otherwise start no cycle and no timer at all. Until that
-   * start, a finish is not this load's: it is the end of the document shown before it, or of a
-   * navigation the issued load aborted.
+   * so a server that never answers would otherwise start no cycle and no timer at all.
    */
   private issuedAddress: string | null = null;
   /** The address of the page last reported, which a reload loads again. */
@@ -86,7 +84,7 @@ export class PageLoadCycle {
       this.startLoadCycle(address);
     },
     onPageFinished: (address) => {
-      if (this.issuedAddress !== null) return;
+      this.issuedAddress = null;
       this.pageAddress = address;
       this.finishLoadCycle(address);
     },
