@@ -41,6 +41,12 @@
  *   `onRenderProcessGone` with `didCrash` and returns true, so the app is not killed; the view is
  *   unusable from then on).
  *
+ * Under the new architecture an event the Java dispatches reaches JavaScript whole: its
+ * `WritableMap` goes through FabricEventEmitter.receiveEvent to the C++ EventEmitterWrapper
+ * (react-native/ReactAndroid/src/main/jni/react/fabric/EventEmitterWrapper.cpp), which passes the
+ * map on as it is (`payload->consume()`); the component's codegen types do not filter it. So the
+ * double hands the host component's props the very fields the Java puts in.
+ *
  * With the patch each main-frame load event says what it is (PageLoadEvents.java, field
  * `loadEvent`); the double computes it with the same rules (`PatchedLoadEvents`) and records the
  * system callbacks it played (`systemCallbacks`), so a test can hand them to the compiled Java
