@@ -130,6 +130,13 @@ class PatchedLoadEvents {
   }
 }
 
+/** A load event's fields as `createWebViewEvent` and the patch make them. */
+interface LoadEventPayload {
+  readonly url: string;
+  readonly loadEvent: string;
+  readonly [field: string]: unknown;
+}
+
 export class FakeAndroidWebView {
   /** `webView.getUrl()`: the committed address; a navigation under way does not change it. */
   private url: string | null = null;
@@ -375,7 +382,7 @@ export class FakeAndroidWebView {
     this.systemCallbacks.push(`${callback} ${url}`);
   }
 
-  private send(prop: string, kind: string, nativeEvent: { url: string; loadEvent: string }): void {
+  private send(prop: string, kind: string, nativeEvent: LoadEventPayload): void {
     this.sentLoadEvents.push(`${kind} ${nativeEvent.loadEvent} ${nativeEvent.url}`);
     this.emit(prop, nativeEvent);
   }
