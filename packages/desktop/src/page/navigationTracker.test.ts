@@ -26,7 +26,7 @@ const commit = (tracker: NavigationTracker, url = 'https://a.test/'): void =>
   tracker.frameNavigated({ frame: { id: main, url } });
 
 describe('NavigationTracker', () => {
-  test('a same-document navigation of the main frame is reported as one, while the page loads too; a frame's is not', () => {
+  test("a same-document navigation of the main frame is reported as one, while the page loads too; a frame's is not", () => {
     const { tracker, calls } = track();
     start(tracker);
     commit(tracker);
