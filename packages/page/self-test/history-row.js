@@ -73,7 +73,9 @@
           let back = waitForPopState(kit.quietMs * 4);
           history.back();
           if (!(await back)) return kit.failed('history.back() within the document brought no popstate');
-          let steps = 'pushState, replaceState, #history-step-3, back to ' + location.pathname + location.search;
+          let steps =
+            'pushState, replaceState, #history-step-3, back to history-step=' +
+            new URLSearchParams(location.search).get('history-step');
           // A false page start would be reloaded by the app after its 15 s timer.
           await kit.sleep(kit.auto ? kit.quietMs * 2 : stallMs + 1000);
 
