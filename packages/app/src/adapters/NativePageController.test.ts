@@ -488,6 +488,21 @@ describe('navigation events', () => {
     expect(calls).toEqual(expected);
   });
 
+  test("after a reload, a finish before the reload's document starts is not its finish", () => {
+    // A page that stalls after its commit is reloaded twice: the second reload aborts the first,
+    // whose address is the stalled document's, and the web view reports that abort as its finish.
+    const { controller } = mountedPage();
+    controller.setNavigationCallbacks(callbacks);
+    controller.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' });
+    void controller.reload();
+    void controller.reload();
+    controller.handleLoad({ url, loading: true, loadEvent: 'documentFinish' });
+    expect(calls).toEqual([`started ${url}`]);
+    controller.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' });
+    controller.handleLoad({ url, loading: false, loadEvent: 'documentFinish' });
+    expect(calls).toEqual([`started ${url}`, `started ${url}`, `finished ${url}`]);
+  });
+
   test('the error record carries its fields', () => {
     const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
     controller.setNavigationCallbacks(callbacks);
