@@ -65,8 +65,10 @@ async function shellPage(context: BrowserContext, origin: string): Promise<{ pag
   controller.setNavigationCallbacks({
     onPageStarted() {},
     onPageFinished() {},
+    onSameDocumentNavigation() {},
     onProgress() {},
     onWebResourceError() {},
+    onRenderProcessGone() {},
   });
   controller.addChannel('echo', (incoming) => {
     const message = acceptMessage('echo', incoming, [origin]);

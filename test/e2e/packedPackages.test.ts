@@ -164,6 +164,7 @@ describe('the packed packages in a project of their own', () => {
 
   test("the command runs the page kit's self-test, every check passing", async () => {
     expect(readdirSync(join(project, 'node_modules/@tavrin-zizu/page/self-test')).sort()).toEqual([
+      'history-row.js',
       'index.html',
       'self-test.js',
     ]);

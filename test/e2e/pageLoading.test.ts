@@ -84,4 +84,23 @@ describe('page loading drives isLoading', () => {
     ]);
     expect(shown.state.isLoading).toBe(true);
   });
+
+  test('a crashed page comes back at its address in a new page, with one line, and the bridge works again', async () => {
+    const { host: shown } = await start(server.url('/plain'));
+    await shown.log.waitForLine('Finished loading');
+    const crashed = shown.page;
+    // The page's own address changed without a load: that is the address it showed.
+    await crashed.evaluate("history.pushState(null, '', '/plain?step=2')");
+    await eventually(() => crashed.url().endsWith('?step=2'));
+    const since = shown.log.lines.length;
+    await crashed.goto('chrome://crash').catch(() => undefined);
+    const again = server.url('/plain?step=2');
+    const line = await shown.log.waitForLine("The page's renderer", { since });
+    expect(line).toBe(`The page's renderer crashed: showing ${again} again in a new web view`);
+    await shown.log.waitForLine(`Finished loading ${again}`, { since });
+    expect(shown.page).not.toBe(crashed);
+    expect(shown.page.url()).toBe(again);
+    await shown.page.evaluate("showUrlBar.postMessage('')");
+    await eventually(() => shown.state.urlBarVisible);
+  });
 });

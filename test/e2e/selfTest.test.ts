@@ -31,6 +31,7 @@ describe('--self-test in the desktop host', () => {
       expect.arrayContaining([
         'passed person.scanBarcode',
         'passed person.galleryImage',
+        'passed person.historyNavigation',
         'passed person.cameraImage',
         'passed person.back',
         'passed person.deeplink',

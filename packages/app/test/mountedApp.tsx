@@ -12,10 +12,9 @@ import { fakePlatformWithNativePages } from './testKeys';
  * the app runner that fills it. The test file mocks `expo`'s `registerRootComponent` itself (Jest
  * hoists a mock only within its own file).
  */
-export function mountRoot() {
+export function mountRoot(platform = fakePlatformWithNativePages()) {
   const slot = registerRootSlot();
   const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
   render(<Root />);
-  const platform = fakePlatformWithNativePages();
   return createNativeAppRunner(slot, () => ({ platform, settings: testSettings }), { reportFrameworkError: jest.fn() });
 }

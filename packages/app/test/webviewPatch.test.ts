@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import { compilePageLoadEvents } from './pageLoadEventsJava';
+
 /**
  * The project's patch of react-native-webview 13.16.1 (patches/, applied by patch-package on every
  * install): the channel script becomes a document-start script for the trusted origins where the
@@ -54,6 +56,141 @@ describe('the react-native-webview patch', () => {
       ]);
     },
   );
+
+  // The system web view's main-frame callbacks for each kind of navigation (Chromium's
+  // AwWebContentsObserver, as RNCWebViewClient receives them), and the load events the patched
+  // library sends for them: the library's start (doUpdateVisitedHistory), finish (onPageFinished)
+  // and error, each with its `loadEvent`.
+  const a = 'https://app.example.test/a';
+  (hasJavac ? describe : describe.skip)('compiles, and says what each load event is', () => {
+    let java: ReturnType<typeof compilePageLoadEvents>;
+    beforeAll(() => {
+      java = compilePageLoadEvents();
+    });
+    afterAll(() => java.remove());
+
+    test.each<[string, string[], string[]]>([
+      [
+        'a full load',
+        [`started ${a}`, `history ${a}`, `finished ${a}`],
+        [`start documentStart ${a}`, `finish documentFinish ${a}`],
+      ],
+      [
+        'location.hash = …',
+        [`started ${a}`, `history ${a}`, `finished ${a}`, `history ${a}#x`, `finished ${a}#x`],
+        [
+          `start documentStart ${a}`,
+          `finish documentFinish ${a}`,
+          `start sameDocument ${a}#x`,
+          `finish sameDocument ${a}#x`,
+        ],
+      ],
+      [
+        'history.back() from /a#x to /a',
+        [`started ${a}`, `history ${a}#x`, `finished ${a}#x`, `history ${a}`, `finished ${a}`],
+        [
+          `start documentStart ${a}#x`,
+          `finish documentFinish ${a}#x`,
+          `start sameDocument ${a}`,
+          `finish sameDocument ${a}`,
+        ],
+      ],
+      [
+        'pushState / replaceState to another path',
+        [`started ${a}`, `history ${a}`, `finished ${a}`, `history ${a}/b`],
+        [`start documentStart ${a}`, `finish documentFinish ${a}`, `start sameDocument ${a}/b`],
+      ],
+      [
+        'replaceState with the same address, then with only another fragment',
+        [
+          `started ${a}`,
+          `history ${a}`,
+          `finished ${a}`,
+          `history ${a}`,
+          `finished ${a}`,
+          `history ${a}#y`,
+          `finished ${a}#y`,
+        ],
+        [
+          `start documentStart ${a}`,
+          `finish documentFinish ${a}`,
+          `start sameDocument ${a}`,
+          `finish sameDocument ${a}`,
+          `start sameDocument ${a}#y`,
+          `finish sameDocument ${a}#y`,
+        ],
+      ],
+      [
+        'same-document navigations while the page still loads, then its finish at the address it shows',
+        [
+          `started ${a}`,
+          `history ${a}`,
+          `history ${a}/b`,
+          `history ${a}/b#c`,
+          `finished ${a}/b#c`,
+          `finished ${a}/b#c`,
+        ],
+        [
+          `start documentStart ${a}`,
+          `start sameDocument ${a}/b`,
+          `start sameDocument ${a}/b#c`,
+          `finish sameDocument ${a}/b#c`,
+          `finish documentFinish ${a}/b#c`,
+        ],
+      ],
+      [
+        'a redirect: only the final address commits',
+        [`started ${a}/final`, `history ${a}/final`, `finished ${a}/final`],
+        [`start documentStart ${a}/final`, `finish documentFinish ${a}/final`],
+      ],
+      [
+        'a main-frame DNS error: its finish and error, the error page, whose finish is dropped',
+        [`error ${a}`, `finished ${a}`, `history ${a}`, `finished ${a}`],
+        [`finish mainFrameError ${a}`, `error mainFrameError ${a}`, `start errorPage ${a}`],
+      ],
+      [
+        'a reload of /a#x: a new document',
+        [`started ${a}`, `history ${a}#x`, `finished ${a}#x`, `started ${a}#x`, `history ${a}#x`, `finished ${a}#x`],
+        [
+          `start documentStart ${a}#x`,
+          `finish documentFinish ${a}#x`,
+          `start documentStart ${a}#x`,
+          `finish documentFinish ${a}#x`,
+        ],
+      ],
+      [
+        'navigations aborted before they committed (a server that never answers, reloaded twice)',
+        [`finished ${a}`, `finished ${a}`],
+        [`finish aborted ${a}`, `finish aborted ${a}`],
+      ],
+      [
+        'a link replaced by another before it answered, on a loaded page',
+        [
+          `started ${a}`,
+          `history ${a}`,
+          `finished ${a}`,
+          `finished ${a}/slow`,
+          `started ${a}/b`,
+          `history ${a}/b`,
+          `finished ${a}/b`,
+        ],
+        [
+          `start documentStart ${a}`,
+          `finish documentFinish ${a}`,
+          `finish aborted ${a}/slow`,
+          `start documentStart ${a}/b`,
+          `finish documentFinish ${a}/b`,
+        ],
+      ],
+      [
+        'a link aborted while the page still loads',
+        [`started ${a}`, `history ${a}`, `finished ${a}/slow`, `finished ${a}`],
+        [`start documentStart ${a}`, `finish aborted ${a}/slow`, `finish documentFinish ${a}`],
+      ],
+    ])('%s', (_name, callbacks, sent) => {
+      expect(java.play(callbacks)).toEqual(sent);
+    });
+  });
 });
 
 /**

@@ -32,6 +32,8 @@ export class FakePageController implements PageController {
   readonly channels = new Map<string, ChannelListener>();
   readonly loads: string[] = [];
   reloads = 0;
+  /** The addresses of `replaceView`, each a new view. */
+  readonly replacedViews: string[] = [];
   readonly scripts: string[] = [];
   /** Set to make the next runs fail with this error. */
   failRunsWith: unknown = undefined;
@@ -58,6 +60,11 @@ export class FakePageController implements PageController {
     this.calls.push('page.reload');
     this.reloads += 1;
     return Promise.resolve();
+  }
+  replaceView(address: string): void {
+    this.calls.push(`page.replaceView(${address})`);
+    this.replacedViews.push(address);
+    this.newDocument();
   }
   runScript(script: string): Promise<void> {
     this.scripts.push(script);

@@ -1048,6 +1048,30 @@
   imageRow('gallery', 'Gallery');
   imageRow('camera', 'Camera');
 
+  // Rows kept in files of their own, loaded before this one (index.html).
+  (window.tavrinZizuSelfTestRows || []).forEach(function (addRows) {
+    addRows({
+      row: row,
+      ask: ask,
+      doneAsking: doneAsking,
+      exchange: exchange,
+      oneReply: oneReply,
+      replyForm: replyForm,
+      entryOf: entryOf,
+      describeCall: describeCall,
+      shortText: shortText,
+      canonicalBase64: canonicalBase64,
+      passed: passed,
+      failed: failed,
+      skipped: skipped,
+      sleep: sleep,
+      sources: sources,
+      auto: auto,
+      quietMs: quietMs,
+      personMs: personMs,
+    });
+  });
+
   row(
     'person.back',
     'The back button: backPressed(0)',

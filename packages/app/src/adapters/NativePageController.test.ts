@@ -11,12 +11,7 @@ import type {
   NavigationCallbacks,
   WebResourceError,
 } from '@tavrin-zizu/core/platform/PageController';
-import {
-  createNativePageFactory,
-  longestKeptAddress,
-  NativePageController,
-  type WebViewHandle,
-} from './NativePageController';
+import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
 import { newTestKey } from '../../test/testKeys';
 
 const token = 'launch-token-0123456789abcdef';
@@ -263,16 +258,36 @@ describe('a series of runs', () => {
 
   const url = 'https://app.example.test/start';
   test.each<[string, (c: NativePageController) => void, boolean]>([
-    ['a page start', (c) => c.handleLoadStart({ url, loading: true }), false],
+    ['a document start', (c) => c.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' }), false],
     [
-      'a start confirmed as a page by its finish',
-      (c) => {
-        c.handleLoadStart({ url, loading: false });
-        c.handleLoad({ url });
-      },
+      'a document start of a page complete before its commit was reported',
+      (c) => c.handleLoadStart({ url, loading: false, loadEvent: 'documentStart' }),
       false,
     ],
-    ['a same-document history change', (c) => c.handleLoadStart({ url: `${url}#b`, loading: false }), true],
+    [
+      'the error page of a failed load',
+      (c) => c.handleLoadStart({ url, loading: false, loadEvent: 'errorPage' }),
+      false,
+    ],
+    ['a new web view after the renderer was gone', (c) => c.replaceView(url), false],
+    [
+      'a same-document history change',
+      (c) => c.handleLoadStart({ url: `${url}#b`, loading: false, loadEvent: 'sameDocument' }),
+      true,
+    ],
+    [
+      'a replaceState while the page still loads, and its finish',
+      (c) => {
+        c.handleLoadStart({ url: `${url}?step=2`, loading: true, loadEvent: 'sameDocument' });
+        c.handleLoad({ url: `${url}?step=2`, loading: true, loadEvent: 'sameDocument' });
+      },
+      true,
+    ],
+    [
+      'the finish of an aborted navigation',
+      (c) => c.handleLoad({ url: `${url}/next`, loading: true, loadEvent: 'aborted' }),
+      true,
+    ],
   ])('after %s, goes on in the same document: %p', async (_name, navigate, goesOn) => {
     const { controller, page, view } = mountedPage();
     const series = controller.openScriptSeries();
@@ -319,7 +334,7 @@ describe('loading', () => {
     const seen: unknown[] = [];
     controller.subscribe(() => seen.push(controller.getConfig().source));
     controller.loadRequest('https://app.example.test/start');
-    controller.handleLoadStart({ url: 'https://app.example.test/start', loading: true });
+    controller.handleLoadStart({ url: 'https://app.example.test/start', loading: true, loadEvent: 'documentStart' });
     controller.loadRequest('https://app.example.test/start');
     // A new prop value each time, and a reload for the address the view already shows.
     expect(seen).toEqual([
@@ -332,7 +347,7 @@ describe('loading', () => {
   test('a page left for another one can be requested again', () => {
     const { controller, view } = mountedPage();
     controller.loadRequest('https://app.example.test/start');
-    controller.handleLoadStart({ url: 'https://app.example.test/other', loading: true });
+    controller.handleLoadStart({ url: 'https://app.example.test/other', loading: true, loadEvent: 'documentStart' });
     controller.loadRequest('https://app.example.test/start');
     expect(controller.getConfig().source).toEqual({ uri: 'https://app.example.test/start', method: 'GET' });
     expect(view.reload).not.toHaveBeenCalled();
@@ -341,11 +356,51 @@ describe('loading', () => {
   test('an address of megabytes the view reports is still known when asked for again', () => {
     const { controller, view } = mountedPage();
     const long = `https://app.example.test/start?q=${'a'.repeat(4 * 1024 * 1024)}`;
-    controller.handleLoadStart({ url: long, loading: true });
+    controller.handleLoadStart({ url: long, loading: true, loadEvent: 'documentStart' });
     controller.loadRequest(`${long}b`);
     expect(view.reload).not.toHaveBeenCalled();
     controller.loadRequest(long);
     expect(view.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('of two long addresses of one length that differ in one middle character, the second is loaded, not the first reloaded', () => {
+    const { controller, view } = mountedPage();
+    const address = (middle: string) =>
+      `https://app.example.test/start?q=${'a'.repeat(10_000)}${middle}${'z'.repeat(9_966)}`;
+    expect(address('b')).toHaveLength(20_000);
+    controller.handleLoadStart({ url: address('b'), loading: true, loadEvent: 'documentStart' });
+    controller.loadRequest(address('c'));
+    expect(controller.getConfig().source).toEqual({ uri: address('c') });
+    expect(view.reload).not.toHaveBeenCalled();
+    controller.loadRequest(address('b'));
+    expect(view.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('an aborted navigation is not the address shown: asking for the shown one reloads it', () => {
+    const { controller, view } = mountedPage();
+    controller.handleLoadStart({ url: 'https://app.example.test/start', loading: true, loadEvent: 'documentStart' });
+    controller.handleLoad({ url: 'https://app.example.test/other', loading: true, loadEvent: 'aborted' });
+    controller.loadRequest('https://app.example.test/start');
+    expect(view.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new web view for a renderer that is gone loads the address afresh, and scripts under way fail', async () => {
+    const { controller, view } = mountedPage();
+    const address = 'https://app.example.test/start';
+    controller.loadRequest(address);
+    controller.handleLoadStart({ url: address, loading: true, loadEvent: 'documentStart' });
+    jest.mocked(view.injectJavaScript).mockImplementation(() => undefined);
+    const pending = controller.runScript('window.x = 1');
+    const before = controller.getConfig();
+    controller.replaceView(address);
+    const after = controller.getConfig();
+    expect(after.viewNumber).toBe(before.viewNumber + 1);
+    expect(after.source).toEqual({ uri: address });
+    expect(after.channelScript).toBe(before.channelScript);
+    await expect(pending).rejects.toThrow("The web view's renderer is gone");
+    // The new view shows nothing yet: asking for the address is a load of its own, no reload.
+    controller.loadRequest(address);
+    expect(view.reload).not.toHaveBeenCalled();
   });
 
   test('reload before the view is mounted is a no-op that resolves', async () => {
@@ -360,11 +415,13 @@ describe('navigation events', () => {
   const callbacks: NavigationCallbacks = {
     onPageStarted: (address) => calls.push(`started ${address}`),
     onPageFinished: (address) => calls.push(`finished ${address}`),
+    onSameDocumentNavigation: (address) => calls.push(`same document ${address}`),
     onProgress: (percent) => calls.push(`progress ${percent}`),
     onWebResourceError: (error) => {
       errors.push(error);
       calls.push(`error ${String(error)}`);
     },
+    onRenderProcessGone: (didCrash) => calls.push(`renderer gone, crashed: ${didCrash}`),
   };
   beforeEach(() => {
     calls.length = 0;
@@ -372,21 +429,57 @@ describe('navigation events', () => {
   });
 
   const url = 'https://app.example.test/start';
+  // Each event as the patched library sends it (PageLoadEvents.java): `loadEvent` says what it is,
+  // whatever its `loading`.
   test.each<[string, (c: NativePageController) => void, string[]]>([
-    ['a load start', (c) => c.handleLoadStart({ url, loading: true }), [`started ${url}`]],
-    ['a same-document history change', (c) => c.handleLoadStart({ url: `${url}#b`, loading: false }), []],
+    [
+      'a document start',
+      (c) => c.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' }),
+      [`started ${url}`],
+    ],
+    [
+      'a document start of a page complete before its commit was reported',
+      (c) => c.handleLoadStart({ url, loading: false, loadEvent: 'documentStart' }),
+      [`started ${url}`],
+    ],
+    [
+      'a same-document change, while the page loads too',
+      (c) => {
+        c.handleLoadStart({ url: `${url}#b`, loading: false, loadEvent: 'sameDocument' });
+        c.handleLoad({ url: `${url}#b`, loading: false, loadEvent: 'sameDocument' });
+        c.handleLoadStart({ url: `${url}?step=2`, loading: true, loadEvent: 'sameDocument' });
+      },
+      [`same document ${url}#b`, `same document ${url}?step=2`],
+    ],
+    ['the error page of a failed load', (c) => c.handleLoadStart({ url, loading: false, loadEvent: 'errorPage' }), []],
     ['progress, as a rounded percent', (c) => c.handleLoadProgress({ url, progress: 0.456 }), ['progress 46']],
     ['complete progress', (c) => c.handleLoadProgress({ url, progress: 1 }), ['progress 100']],
-    ['a finished load', (c) => c.handleLoad({ url }), [`finished ${url}`]],
     [
-      'a failed page',
-      (c) => c.handleError({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
-      [`error net::ERR_NAME_NOT_RESOLVED (code -2, page ${url})`],
+      "the document's finish",
+      (c) => c.handleLoad({ url, loading: false, loadEvent: 'documentFinish' }),
+      [`finished ${url}`],
+    ],
+    ['the finish of an aborted navigation', (c) => c.handleLoad({ url, loading: true, loadEvent: 'aborted' }), []],
+    [
+      'a failed page: the finish the library sends before the error, then the error',
+      (c) => {
+        c.handleLoad({ url, loading: false, loadEvent: 'mainFrameError' });
+        c.handleError({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', loadEvent: 'mainFrameError' });
+      },
+      [`finished ${url}`, `error net::ERR_NAME_NOT_RESOLVED (code -2, page ${url})`],
     ],
     [
       'a failed sub-resource',
       (c) => c.handleSubResourceError({ url: `${url}/a.png`, code: 3, description: 'SSL error: Hostname mismatch' }),
       [`error SSL error: Hostname mismatch (code 3, sub-resource ${url}/a.png)`],
+    ],
+    [
+      'a renderer killed by the system, and one that crashed',
+      (c) => {
+        c.handleRenderProcessGone({ didCrash: false });
+        c.handleRenderProcessGone({ didCrash: true });
+      },
+      ['renderer gone, crashed: false', 'renderer gone, crashed: true'],
     ],
   ])('%s', (_name, event, expected) => {
     const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
@@ -395,68 +488,19 @@ describe('navigation events', () => {
     expect(calls).toEqual(expected);
   });
 
-  const shown = 'https://app.example.test/start#a';
-  test.each<[string, (c: NativePageController) => void, string[]]>([
-    [
-      'another fragment of the shown address, with its finish',
-      (c) => {
-        c.handleLoadStart({ url: `${url}#b`, loading: false });
-        c.handleLoad({ url: `${url}#b` });
-      },
-      [],
-    ],
-    [
-      'the same fragment again, as a second tap on one link',
-      (c) => {
-        c.handleLoadStart({ url: shown, loading: false });
-        c.handleLoad({ url: shown });
-      },
-      [],
-    ],
-    [
-      'the address without its fragment, complete before the commit was reported',
-      (c) => {
-        c.handleLoadStart({ url, loading: false });
-        c.handleLoad({ url });
-      },
-      [`started ${url}`, `finished ${url}`],
-    ],
-    [
-      'another fragment the app asked for',
-      (c) => {
-        c.loadRequest(`${url}#b`);
-        c.handleLoadStart({ url: `${url}#b`, loading: false });
-        c.handleLoad({ url: `${url}#b` });
-      },
-      [`started ${url}#b`, `finished ${url}#b`],
-    ],
-    [
-      'a reload of the shown page, complete at once',
-      (c) => {
-        void c.reload();
-        c.handleLoadStart({ url: shown, loading: false });
-        c.handleLoad({ url: shown });
-      },
-      [`started ${shown}`, `finished ${shown}`],
-    ],
-  ])('on a page showing %s', (_name, events, expected) => {
+  test("after a reload, a finish before the reload's document starts is not its finish", () => {
+    // A page that stalls after its commit is reloaded twice: the second reload aborts the first,
+    // whose address is the stalled document's, and the web view reports that abort as its finish.
     const { controller } = mountedPage();
     controller.setNavigationCallbacks(callbacks);
-    controller.handleLoad({ url: shown });
-    calls.length = 0;
-    events(controller);
-    expect(calls).toEqual(expected);
-  });
-
-  test('another fragment of an address too long to keep whole is still no page of its own', () => {
-    const long = `https://app.example.test/start?q=${'x'.repeat(2 * longestKeptAddress)}`;
-    const { controller } = mountedPage();
-    controller.setNavigationCallbacks(callbacks);
-    controller.handleLoad({ url: `${long}#a` });
-    calls.length = 0;
-    controller.handleLoadStart({ url: `${long}#b`, loading: false });
-    controller.handleLoad({ url: `${long}#b` });
-    expect(calls).toEqual([]);
+    controller.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' });
+    void controller.reload();
+    void controller.reload();
+    controller.handleLoad({ url, loading: true, loadEvent: 'documentFinish' });
+    expect(calls).toEqual([`started ${url}`]);
+    controller.handleLoadStart({ url, loading: true, loadEvent: 'documentStart' });
+    controller.handleLoad({ url, loading: false, loadEvent: 'documentFinish' });
+    expect(calls).toEqual([`started ${url}`, `started ${url}`, `finished ${url}`]);
   });
 
   test('the error record carries its fields', () => {
@@ -519,63 +563,5 @@ describe('the web container on the Android page controller', () => {
     expect(log.lines[0]).toMatch(
       /^WebView JS error running:\n onGetAppInfoCallback\(\)\nReferenceError: onGetAppInfoCallback is not defined\n/,
     );
-  });
-});
-
-describe('a start held until a finish of its own address', () => {
-  const calls: string[] = [];
-  const callbacks: NavigationCallbacks = {
-    onPageStarted: (address) => calls.push(`started ${address}`),
-    onPageFinished: (address) => calls.push(`finished ${address}`),
-    onProgress: (percent) => calls.push(`progress ${percent}`),
-    onWebResourceError: (error) => calls.push(`error ${String(error)}`),
-  };
-  beforeEach(() => {
-    calls.length = 0;
-  });
-
-  const page = 'https://app.example.test/start';
-  // The events as react-native-webview 13.16.1 sends them (RNCWebViewClient.java): the start from
-  // doUpdateVisitedHistory with `loading` false once the page is complete (history changes, fast
-  // pages), the finish from onPageFinished.
-  test.each<[string, (c: NativePageController) => void, string[]]>([
-    [
-      'a fast page: its start goes out with its finish',
-      (c) => {
-        c.handleLoadStart({ url: page, loading: false });
-        c.handleLoad({ url: page, loading: false });
-      },
-      [`started ${page}`, `finished ${page}`],
-    ],
-    [
-      'a history change, then the finish of the page it left: the change is no start',
-      (c) => {
-        c.handleLoadStart({ url: `${page}#step2`, loading: false });
-        c.handleLoad({ url: page, loading: false });
-      },
-      [`finished ${page}`],
-    ],
-    [
-      'a history change, then the finish of another page',
-      (c) => {
-        c.handleLoadStart({ url: 'https://app.example.test/step2', loading: false });
-        c.handleLoad({ url: 'https://app.example.test/other', loading: false });
-      },
-      ['finished https://app.example.test/other'],
-    ],
-    [
-      'a held start released only once',
-      (c) => {
-        c.handleLoadStart({ url: page, loading: false });
-        c.handleLoad({ url: page, loading: false });
-        c.handleLoad({ url: page, loading: false });
-      },
-      [`started ${page}`, `finished ${page}`, `finished ${page}`],
-    ],
-  ])('%s', (_name, events, expected) => {
-    const controller = new NativePageController({ token, newKey: newTestKey, trustedOrigins: [trustedOrigin] });
-    controller.setNavigationCallbacks(callbacks);
-    events(controller);
-    expect(calls).toEqual(expected);
   });
 });

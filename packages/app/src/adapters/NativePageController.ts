@@ -1,8 +1,8 @@
 import { originOf } from '@tavrin-zizu/core/address';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
 import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
+import { exactAddressKey } from './exactAddressKey';
 import type {
   ChannelListener,
   NavigationCallbacks,
@@ -27,6 +27,8 @@ export interface PageRequest {
 
 /** Everything `PageView` passes to the web view; replaced as a whole on each change. */
 export interface PageViewConfig {
+  /** Counts the web views: a new value mounts a new one (the old one's renderer is gone). */
+  readonly viewNumber: number;
   readonly source: PageRequest | undefined;
   /**
    * Defines the channel objects in documents of a trusted origin before the page's own scripts
@@ -41,17 +43,32 @@ export interface PageViewConfig {
   readonly webviewDebuggingEnabled: boolean;
 }
 
+/**
+ * What the patched web view says a main-frame load event is (`PageLoadEvents.java`, see
+ * patches/ at the project's root), sent as the field `loadEvent` of the library's load start,
+ * load finish and load error events.
+ */
+export type LoadEventKind =
+  'documentStart' | 'documentFinish' | 'aborted' | 'sameDocument' | 'errorPage' | 'mainFrameError';
+
 /** The parts of the web view's navigation events the controller reads. */
 export interface LoadEvent {
   readonly url: string;
   /**
-   * The library's `!lastLoadFailed && progress != 100` at the moment of the event: false for a
-   * same-document history change, but also for a page that was complete before its commit was
-   * reported (a fast or cached one), and after a failed load.
+   * The library's `!lastLoadFailed && progress != 100` at the moment of the event; it tells
+   * nothing of what the event is (a same-document change while the page loads has it true).
    */
   readonly loading?: boolean;
+  /** Absent only from events the patch does not mark (progress, messages). */
+  readonly loadEvent?: LoadEventKind;
 }
-export interface ProgressEvent extends LoadEvent {
+export interface RenderProcessGoneEvent {
+  /** False when the system killed the renderer (to free memory), true when it crashed. */
+  readonly didCrash?: boolean;
+}
+export interface ProgressEvent {
+  /** `webView.getUrl()`: null in a web view that has shown nothing yet. */
+  readonly url: string | null;
   /** 0 to 1. */
   readonly progress: number;
 }
@@ -84,23 +101,6 @@ export const reactNativePostExpression =
  */
 export function documentStartOriginsLine(trustedOrigins: readonly string[]): string {
   return `// document-start-origins: ${trustedOrigins.join(' ')}\n`;
-}
-
-const withoutFragment = (url: string): string => {
-  const hash = url.indexOf('#');
-  return hash === -1 ? url : url.slice(0, hash);
-};
-
-/** The longest address the controller keeps whole; the page can make its own as long as it likes. */
-export const longestKeptAddress = 8_192;
-
-/**
- * An address as the controller keeps it between events, for comparing with a later one: whole
- * when it is short, else its head, its tail and its length, so that holding it costs a few
- * characters however long the page makes its address.
- */
-function keptAddress(url: string): string {
-  return boundedCopy(url, longestKeptAddress);
 }
 
 class NativeResourceError implements WebResourceError {
@@ -145,20 +145,19 @@ export class NativePageController implements PageController {
   private callbacks: NavigationCallbacks | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly runs: RunAcknowledgements;
-  /** The address the view last reported showing (as `keptAddress` keeps it). */
-  private shownUrl: string | undefined;
-  /** That address without its fragment, kept the same way: kept apart, as a long one is cut. */
-  private shownDocument: string | undefined;
   /**
-   * A start reported with `loading` false, held until the finish of its address tells: a page of
-   * its own when `isPage` (then only if that finish follows), else a fragment change, whose finish
-   * ends no page.
+   * The address the view last reported showing (as `exactAddressKey` keeps it): the committed
+   * one, as `webView.getUrl()` is, which the library compares a new source with.
    */
-  private heldStart: { readonly url: string; readonly isPage: boolean } | undefined;
-  /** A load or reload was asked of the view and no start, finish or error has come since. */
-  private issuedNavigation = false;
-  /** Counts the documents the view has reported loading; a script series keeps to one. */
+  private shownUrl: string | undefined;
+  /** Counts the documents the view has shown; a script series keeps to one. */
   private documentNumber = 0;
+  /**
+   * The view was told to reload, and no document has started since. A finish meanwhile is not the
+   * reload's: the web view cannot tell the abort of a navigation to the address of a document
+   * still loading (an earlier reload of a page that stalls) from that document's finish.
+   */
+  private reloadAwaitsStart = false;
 
   constructor(private readonly options: NativePageControllerOptions) {
     this.runs = new RunAcknowledgements({
@@ -168,6 +167,7 @@ export class NativePageController implements PageController {
       timeoutMs: options.scriptRunTimeoutMs,
     });
     this.config = {
+      viewNumber: 0,
       source: undefined,
       channelScript: this.channelScript(),
       javaScriptEnabled: true,
@@ -223,17 +223,32 @@ export class NativePageController implements PageController {
     const previous = this.config.source;
     const request: PageRequest =
       previous?.uri === address && previous.method === undefined ? { uri: address, method: 'GET' } : { uri: address };
-    this.issuedNavigation = true;
     this.update({ source: request });
     // The web view ignores a request for the address it already shows; a load must still happen.
-    if (this.view && this.shownUrl === keptAddress(address)) this.view.reload();
+    if (this.view && this.shownUrl === exactAddressKey(address)) this.reloadView(this.view);
   }
 
   reload(): Promise<void> {
     // Before the view is mounted there is nothing to reload: the pending request loads on mount.
-    if (this.view) this.issuedNavigation = true;
-    this.view?.reload();
+    if (this.view) this.reloadView(this.view);
     return Promise.resolve();
+  }
+
+  private reloadView(view: WebViewHandle): void {
+    this.reloadAwaitsStart = true;
+    view.reload();
+  }
+
+  /**
+   * A renderer that is gone leaves a view that can show nothing any more (Android's
+   * `onRenderProcessGone`): the next view number mounts a new one, which loads `address`.
+   */
+  replaceView(address: string): void {
+    this.documentNumber += 1;
+    this.shownUrl = undefined;
+    this.reloadAwaitsStart = false;
+    this.runs.failAll("The web view's renderer is gone");
+    this.update({ viewNumber: this.config.viewNumber + 1, source: { uri: address } });
   }
 
   runScript(script: string): Promise<void> {
@@ -277,64 +292,63 @@ export class NativePageController implements PageController {
 
   // --- events of the web view ---
 
-  /** A page of its own has started: script series of the page before it end here. */
-  private pageStarted(url: string): void {
-    this.documentNumber += 1;
-    this.callbacks?.onPageStarted(url);
-  }
-
-  /** Notes `url` as the shown address; gives it as kept. */
-  private showing(url: string): string {
-    this.shownUrl = keptAddress(url);
-    this.shownDocument = keptAddress(withoutFragment(url));
-    return this.shownUrl;
+  /** Notes `url` as the shown address. */
+  private showing(url: string): void {
+    this.shownUrl = exactAddressKey(url);
   }
 
   /**
-   * The web view reports a start when a navigation commits, and also for same-document history
-   * changes (a fragment change, history.pushState), which load nothing. Those come with `loading`
-   * false, as does a page that was complete before its commit was reported, so such a start
-   * waits for the finish that only a page load sends. A fragment change gets a finish too: the
-   * shown address with another fragment, which the app did not ask for, is told by its address,
-   * and neither its start nor its finish is a page's.
+   * The library's load start comes at every history entry: a new document's commit, a
+   * same-document change, the error page of a failed load. Only the first is a page load; an error
+   * page replaces the document too, but its error has ended the load already.
    */
   handleLoadStart(event: LoadEvent): void {
-    const issued = this.issuedNavigation;
-    const previousDocument = this.shownDocument;
-    const shown = this.showing(event.url);
-    this.heldStart = undefined;
-    this.issuedNavigation = false;
-    if (event.loading !== false) {
-      this.pageStarted(event.url);
-      return;
+    this.showing(event.url);
+    switch (event.loadEvent ?? 'documentStart') {
+      case 'documentStart':
+        this.reloadAwaitsStart = false;
+        // A new document: script series of the one before it end here.
+        this.documentNumber += 1;
+        this.callbacks?.onPageStarted(event.url);
+        return;
+      case 'sameDocument':
+        this.callbacks?.onSameDocumentNavigation(event.url);
+        return;
+      case 'errorPage':
+        this.reloadAwaitsStart = false;
+        this.documentNumber += 1;
+        return;
+      default:
+        return;
     }
-    // The shown document with a fragment (another one, or the same again), which the app did not
-    // ask for, is a navigation within the document. Without a fragment it is a page anew.
-    const isFragmentChange = !issued && event.url.includes('#') && this.shownDocument === previousDocument;
-    this.heldStart = { url: shown, isPage: !isFragmentChange };
   }
 
   handleLoadProgress(event: ProgressEvent): void {
-    this.showing(event.url);
+    if (typeof event.url === 'string') this.showing(event.url);
     this.callbacks?.onProgress(Math.min(100, Math.max(0, Math.round(event.progress * 100))));
   }
 
+  /**
+   * The library's load finish comes for the started document, for a navigation that was aborted
+   * before it committed (its address, never shown), for a same-document change, and before a
+   * main-frame error. The first and the last are the page's finish, as the system web view's
+   * `onPageFinished` is for a page that failed; the other two end nothing.
+   */
   handleLoad(event: LoadEvent): void {
-    const shown = this.showing(event.url);
-    this.issuedNavigation = false;
-    const held = this.heldStart;
-    this.heldStart = undefined;
-    if (held !== undefined && held.url === shown) {
-      if (!held.isPage) return;
-      this.pageStarted(event.url);
-    }
+    const kind = event.loadEvent ?? 'documentFinish';
+    if (kind === 'mainFrameError') this.reloadAwaitsStart = false;
+    else if (kind !== 'documentFinish' || this.reloadAwaitsStart) return;
+    this.showing(event.url);
     this.callbacks?.onPageFinished(event.url);
   }
 
   handleError(event: ErrorEvent): void {
-    this.showing(event.url);
-    this.issuedNavigation = false;
     this.callbacks?.onWebResourceError(new NativeResourceError(event.description, event.code, event.url, true));
+  }
+
+  /** The renderer of the page is gone (`onRenderProcessGone`): the view can show nothing any more. */
+  handleRenderProcessGone(event: RenderProcessGoneEvent): void {
+    this.callbacks?.onRenderProcessGone(event.didCrash === true);
   }
 
   /**

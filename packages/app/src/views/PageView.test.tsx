@@ -72,26 +72,43 @@ describe('PageView', () => {
       onPageStarted: (address) => seen.push(`started ${address}`),
       onProgress: (percent) => seen.push(`progress ${percent}`),
       onPageFinished: (address) => seen.push(`finished ${address}`),
+      onSameDocumentNavigation: (address) => seen.push(`same document ${address}`),
       onWebResourceError: (error) => seen.push(`error ${String(error)}`),
+      onRenderProcessGone: (didCrash) => seen.push(`renderer gone, crashed: ${didCrash}`),
     });
     const posted: string[] = [];
     controller.addChannel('getAppInfo', (message) => posted.push(message.text));
     render(<PageView controller={controller} />);
     const view = nativeWebView();
     act(() => {
-      view.props.onLoadingStart(nativeEvent({}));
+      view.props.onLoadingStart(nativeEvent({ loadEvent: 'documentStart' }));
       view.props.onLoadingProgress(nativeEvent({ progress: 0.5 }));
-      view.props.onLoadingFinish(nativeEvent({ loading: false }));
-      view.props.onLoadingError(nativeEvent({ code: -2, description: 'net::ERR_FAILED' }));
+      view.props.onLoadingStart(nativeEvent({ loadEvent: 'sameDocument' }));
+      view.props.onLoadingFinish(nativeEvent({ loading: false, loadEvent: 'documentFinish' }));
+      view.props.onLoadingError(nativeEvent({ code: -2, description: 'net::ERR_FAILED', loadEvent: 'mainFrameError' }));
       view.props.onMessage(nativeEvent({ data: `${token}:getAppInfo:hi` }));
+      view.props.onRenderProcessGone(nativeEvent({ didCrash: false }));
     });
     expect(seen).toEqual([
       `started ${url}`,
       'progress 50',
+      `same document ${url}`,
       `finished ${url}`,
       `error net::ERR_FAILED (code -2, page ${url})`,
+      'renderer gone, crashed: false',
     ]);
     expect(posted).toEqual(['hi']);
+  });
+
+  test('a new view in place of one whose renderer is gone is a new native view, loading the address', () => {
+    const controller = controllerWithPage();
+    render(<PageView controller={controller} />);
+    const old = nativeWebView();
+    act(() => controller.replaceView('https://app.example.test/back'));
+    const replaced = nativeWebView();
+    expect(replaced).not.toBe(old);
+    expect(replaced.props.newSource).toEqual({ uri: 'https://app.example.test/back' });
+    expect(replaced.props.injectedJavaScriptBeforeContentLoaded).toBe(controller.getConfig().channelScript);
   });
 
   test('keeps what the web view shows for a failed load instead of a cover of its own', () => {

@@ -38,6 +38,8 @@ export function PageView({ controller: page, style }: PageViewProps) {
 
   return (
     <WebView
+      // A new number is a new web view: the old one's renderer is gone.
+      key={config.viewNumber}
       ref={webView}
       style={[styles.page, { backgroundColor: config.backgroundColor }, style]}
       source={config.source}
@@ -55,6 +57,7 @@ export function PageView({ controller: page, style }: PageViewProps) {
       onError={onError}
       onLoadSubResourceError={(event) => page.handleSubResourceError(event.nativeEvent)}
       onMessage={(event) => page.handleMessage(event.nativeEvent)}
+      onRenderProcessGone={(event) => page.handleRenderProcessGone(event.nativeEvent)}
     />
   );
 }

@@ -62,7 +62,22 @@ describe('start-up', () => {
     expect(platform.calls.at(-1)).toBe('app.runRootApp');
   });
 
-  test.each(['initializeDefaultApp', 'requestNotificationPermission', 'setCollectionEnabled'] as const)(
+  test('a failed notification permission request is one line and an error-tracking event, and the app mounts', async () => {
+    const platform = createFakePlatform();
+    const failure = new Error('Tried to use permissions API while not attached to an Activity.');
+    platform.failures.requestNotificationPermission = failure;
+    await startApp(platform, testSettings);
+    expect(log.lines).toEqual([
+      'Notification permission request failed: Error: Tried to use permissions API while not attached to an Activity.',
+      'Error tracking is disabled: no DSN was set for this build',
+    ]);
+    // Reported once the client runs: the fake takes events only after its init.
+    expect(platform.captured).toEqual([failure]);
+    expect(platform.calls).toContain('hooks.setFrameworkErrorHandler');
+    expect(platform.calls.at(-1)).toBe('app.runRootApp');
+  });
+
+  test.each(['initializeDefaultApp', 'setCollectionEnabled'] as const)(
     'a failing %s shows the error screen instead of the app, with no hooks',
     async (step) => {
       const platform = createFakePlatform();

@@ -25,10 +25,11 @@ export async function startApp<P extends PageController>(
   settings: ShellSettings,
   random: RandomSource = createSamplingRandom(),
 ): Promise<void> {
+  let permissionFailure: unknown = undefined;
   try {
     // Messaging and crash reporting are usable only once the default app exists.
     await platform.pushMessaging.initializeDefaultApp();
-    await platform.pushMessaging.requestNotificationPermission(notificationPermissionFlags);
+    permissionFailure = await requestNotificationPermission(platform);
     await platform.crashReporting.setCollectionEnabled(true);
   } catch (error) {
     // Without these there are no hooks and no reporters; a plain screen beats a blank app.
@@ -49,9 +50,31 @@ export async function startApp<P extends PageController>(
   });
 
   if (settings.errorTrackingDsn === '') logLine('Error tracking is disabled: no DSN was set for this build');
-  await platform.errorTracking.init({ dsn: settings.errorTrackingDsn, sendDefaultPii: true }, () =>
-    platform.appRunner.runRootApp(),
-  );
+  await platform.errorTracking.init({ dsn: settings.errorTrackingDsn, sendDefaultPii: true }, () => {
+    // The client runs by now: the failed request is reported, not thrown.
+    if (permissionFailure !== undefined) {
+      const error = permissionFailure;
+      captureError(platform.errorTracking, error, error instanceof Error ? (error.stack ?? '') : '').catch(
+        (failure: unknown) => logLine(`Error tracking did not take the event: ${errorText(failure)}`),
+      );
+    }
+    platform.appRunner.runRootApp();
+  });
+}
+
+/**
+ * Asks for the notification permission; its answer does not matter, and neither does a request
+ * that fails (on a cold start from a notification Android may have no activity to ask from yet):
+ * the app goes on without it. Gives the failure, if any, for error tracking.
+ */
+async function requestNotificationPermission(platform: ShellPlatform<PageController>): Promise<unknown> {
+  try {
+    await platform.pushMessaging.requestNotificationPermission(notificationPermissionFlags);
+    return undefined;
+  } catch (error) {
+    logLine(`Notification permission request failed: ${errorText(error)}`);
+    return error;
+  }
 }
 
 /** Reports a caught error to the error-tracking service; resolves when the event is taken. */

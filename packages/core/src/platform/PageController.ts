@@ -19,12 +19,31 @@ export interface WebResourceError {
   toString(): string;
 }
 
+/**
+ * What the web view reports of the main frame. A host reports what happened, as the web view
+ * itself tells it, never a guess from the order of its events.
+ */
 export interface NavigationCallbacks {
+  /** A new document's load has started in the main frame; never for a same-document change. */
   onPageStarted(address: string): void;
+  /**
+   * The load of the document last started has finished; never for a navigation that was aborted
+   * before it showed a document, nor for a same-document change.
+   */
   onPageFinished(address: string): void;
+  /**
+   * The shown document changed its address without loading (a fragment, `history.pushState`,
+   * `replaceState`, going back or forward within the document).
+   */
+  onSameDocumentNavigation(address: string): void;
   /** Integer percent, 0 to 100. */
   onProgress(percent: number): void;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * The renderer of the page is gone (it crashed, or the system killed it); the view cannot show
+   * anything any more.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /**
@@ -51,6 +70,11 @@ export interface PageController {
   /** Starts a GET of an absolute address (already checked for a scheme). */
   loadRequest(address: string): void;
   reload(): Promise<void>;
+  /**
+   * Shows `address` in a new web view in place of one whose renderer is gone. Scripts under way
+   * in the old one fail and its script series end; the channels stay.
+   */
+  replaceView(address: string): void;
   runScript(script: string): Promise<void>;
   openScriptSeries(): ScriptSeries;
   addChannel(name: string, listener: ChannelListener): void;

@@ -11,6 +11,16 @@ export interface PageLoadCycleOptions {
   /** Told at every change of the loading flag, also when it keeps its value. */
   readonly setLoading: (loading: boolean) => void;
   readonly timeoutMs?: number;
+  /** Takes a non-fatal event for error tracking (a renderer that is gone). */
+  readonly reportNonFatal: (error: Error) => void;
+}
+
+/** What error tracking gets when the page's renderer is gone. */
+export class RenderProcessGoneError extends Error {
+  override readonly name = 'RenderProcessGoneError';
+  constructor(readonly didCrash: boolean) {
+    super(didCrash ? "The web view's renderer crashed" : "The web view's renderer was killed by the system");
+  }
 }
 
 /**
@@ -20,11 +30,11 @@ export interface PageLoadCycleOptions {
 export class PageLoadCycle {
   private timer: Timer | null = null;
   /**
-   * A load the app issued has started its cycle, and the web view has not yet reported that
-   * load's start. Android's web view reports it only when the navigation commits, so a server
-   * that never answers would otherwise start no cycle and no timer at all.
+   * The address of a load the app issued that has started its cycle while the web view has not
+   * yet reported its start. Android's web view reports a start only when the navigation commits,
+   * so a server that never answers would otherwise start no cycle and no timer at all.
    */
-  private issuedLoadAwaitsStart = false;
+  private issuedAddress: string | null = null;
   /** The address of the page last reported, which a reload loads again. */
   private pageAddress = '';
   private markFirstPageFinished: () => void = () => {};
@@ -47,7 +57,7 @@ export class PageLoadCycle {
   beginIssuedLoad(address: string): void {
     this.pageAddress = address;
     this.startLoadCycle(address);
-    this.issuedLoadAwaitsStart = true;
+    this.issuedAddress = address;
   }
 
   /** Loads `address` in the page, its cycle begun. */
@@ -66,30 +76,43 @@ export class PageLoadCycle {
   readonly navigationCallbacks: NavigationCallbacks = {
     onPageStarted: (address) => {
       this.pageAddress = address;
-      if (this.issuedLoadAwaitsStart) {
+      if (this.issuedAddress !== null) {
         // The start of the load the app issued: its cycle and timer run already.
-        this.issuedLoadAwaitsStart = false;
+        this.issuedAddress = null;
         return;
       }
       this.startLoadCycle(address);
     },
     onPageFinished: (address) => {
+      this.issuedAddress = null;
       this.pageAddress = address;
-      this.issuedLoadAwaitsStart = false;
-      logLine(`Finished loading ${address}`);
-      this.markFirstPageFinished();
-      this.cancelLoadTimeout();
-      this.options.setLoading(false);
+      this.finishLoadCycle(address);
+    },
+    onSameDocumentNavigation: (address) => {
+      this.pageAddress = address;
+      // The web view carries out a load of another fragment of the shown document in the document.
+      if (this.issuedAddress !== address) return;
+      this.issuedAddress = null;
+      this.finishLoadCycle(address);
     },
     onProgress: (percent) => {
       logLine(`Loading: ${percent}`);
       this.options.setLoading(percent !== 100);
     },
     onWebResourceError: (error) => {
-      this.issuedLoadAwaitsStart = false;
+      this.issuedAddress = null;
       logLine(`WebResourceError: ${String(error)}`);
       this.cancelLoadTimeout();
       this.options.setLoading(false);
+    },
+    onRenderProcessGone: (didCrash) => {
+      const address = this.pageAddress;
+      logLine(
+        `The page's renderer ${didCrash ? 'crashed' : 'was killed by the system'}: showing ${address} again in a new web view`,
+      );
+      this.options.reportNonFatal(new RenderProcessGoneError(didCrash));
+      this.beginIssuedLoad(address);
+      this.options.page().replaceView(address);
     },
   };
 
@@ -106,6 +129,13 @@ export class PageLoadCycle {
       logLine('Page load timed out, reloading...');
       void this.issueReload();
     }, this.timeoutMs);
+  }
+
+  private finishLoadCycle(address: string): void {
+    logLine(`Finished loading ${address}`);
+    this.markFirstPageFinished();
+    this.cancelLoadTimeout();
+    this.options.setLoading(false);
   }
 
   private cancelLoadTimeout(): void {

@@ -35,7 +35,11 @@ describe('set-up', () => {
   });
 });
 
-type PageEvent = ['started' | 'finished' | 'error', string?] | ['progress', number] | ['wait', number];
+type PageEvent =
+  | ['started' | 'finished' | 'sameDocument' | 'error', string?]
+  | ['progress', number]
+  | ['wait', number]
+  | ['rendererGone', boolean];
 
 function play(platform: FakePlatform, events: PageEvent[]): void {
   const callbacks = platform.page().callbacks!;
@@ -44,6 +48,8 @@ function play(platform: FakePlatform, events: PageEvent[]): void {
     else if (kind === 'finished') callbacks.onPageFinished(String(value ?? 'https://app.example.test/'));
     else if (kind === 'error')
       callbacks.onWebResourceError({ description: 'net::ERR_FAILED', toString: () => 'net::ERR_FAILED' });
+    else if (kind === 'sameDocument') callbacks.onSameDocumentNavigation(String(value ?? 'https://app.example.test/'));
+    else if (kind === 'rendererGone') callbacks.onRenderProcessGone(value === true);
     else if (kind === 'progress') callbacks.onProgress(Number(value));
     else advance(Number(value));
   }
@@ -61,6 +67,18 @@ describe('page loading', () => {
     ['two starts leave one timer', [['started'], ['wait', 10_000], ['started'], ['wait', 10_000]], true, 0],
     ['two starts: the second times out', [['started'], ['wait', 10_000], ['started'], ['wait', 15_000]], true, 1],
     ['a resource error cancels the timeout', [['started'], ['error'], ['wait', 60_000]], false, 0],
+    [
+      'a same-document change while loading leaves the cycle and its timer',
+      [['started'], ['sameDocument', 'https://app.example.test/#x'], ['wait', 15_000]],
+      true,
+      1,
+    ],
+    [
+      'a same-document change on a loaded page starts nothing',
+      [['started'], ['finished'], ['sameDocument', 'https://app.example.test/b'], ['wait', 60_000]],
+      false,
+      0,
+    ],
     [
       'a sub-resource error: the indicator returns with progress, no reload',
       [['started'], ['progress', 30], ['error'], ['progress', 50], ['wait', 60_000]],
@@ -152,6 +170,54 @@ describe('page loading', () => {
       expect(platform.page().reloads).toBe(1);
     });
   });
+
+  test('a load the app issues of another fragment, carried out within the document, ends its cycle', async () => {
+    const { state, platform } = startedState();
+    play(platform, [['finished', 'https://app.example.test/start']]);
+    state.urlBarController.text = 'https://app.example.test/start#orders';
+    await state.handleGoButton();
+    // A change of the page's own first ends nothing; the issued address does.
+    play(platform, [['sameDocument', 'https://app.example.test/start?step=2']]);
+    expect(state.isLoading).toBe(true);
+    play(platform, [
+      ['sameDocument', 'https://app.example.test/start#orders'],
+      ['wait', 60_000],
+    ]);
+    expect(state.isLoading).toBe(false);
+    expect(platform.page().reloads).toBe(0);
+    expect(log.lines.slice(-2)).toEqual([
+      'Start loading https://app.example.test/start#orders',
+      'Finished loading https://app.example.test/start#orders',
+    ]);
+  });
+
+  test.each([
+    [true, 'crashed'],
+    [false, 'was killed by the system'],
+  ])(
+    'a renderer gone (crashed: %p): one line, a non-fatal event, the address shown again in a new view with its cycle',
+    (didCrash, said) => {
+      const { state, platform } = startedState();
+      void platform.errorTracking.init({ dsn: '', sendDefaultPii: true }, () => {});
+      play(platform, [
+        ['started', 'https://app.example.test/start'],
+        ['finished', 'https://app.example.test/start'],
+        ['sameDocument', 'https://app.example.test/start?tab=2'],
+      ]);
+      log.lines.length = 0;
+      play(platform, [['rendererGone', didCrash]]);
+      expect(log.lines).toEqual([
+        `The page's renderer ${said}: showing https://app.example.test/start?tab=2 again in a new web view`,
+        'Start loading https://app.example.test/start?tab=2',
+      ]);
+      expect(platform.captured).toEqual([expect.objectContaining({ name: 'RenderProcessGoneError', didCrash })]);
+      expect(platform.page().replacedViews).toEqual(['https://app.example.test/start?tab=2']);
+      expect(state.isLoading).toBe(true);
+      // The new view's load has its stall timer.
+      advance(15_000);
+      expect(platform.page().reloads).toBe(1);
+    },
+  );
 
   test('every progress event asks for a rebuild, also without a change', () => {
     const { state, platform } = startedState();

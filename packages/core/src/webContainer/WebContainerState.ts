@@ -1,4 +1,6 @@
 import { addressToLoad } from '../address';
+import { captureError } from '../app/startApp';
+import { errorText } from '../errorText';
 import type { ShellSettings } from '../app/settings';
 import { addChannels, createChannelHandlers, type ChannelHandlerTable } from '../bridge/channelHandlers';
 import { answerPendingImage } from '../bridge/imageSelection';
@@ -67,6 +69,11 @@ export class WebContainerState<P extends PageController = PageController> extend
           this.isLoading = loading;
         }),
       timeoutMs: options.pageLoadTimeoutMs,
+      reportNonFatal: (error) => {
+        captureError(platform.errorTracking, error, error.stack ?? '').catch((failure: unknown) =>
+          logLine(`Error tracking did not take the event: ${errorText(failure)}`),
+        );
+      },
     });
     this.channelHandlers = createChannelHandlers({
       platform,

@@ -45,16 +45,25 @@ describe('the desktop platform under the real start-up', () => {
 
   test.each([
     [{ pushMessaging: { failures: { initializeDefaultApp: 'no config' } } }, 'Start-up failed: Error: no config'],
-    [
-      { pushMessaging: { failures: { requestNotificationPermission: 'denied by policy' } } },
-      'Start-up failed: Error: denied by policy',
-    ],
     [{ crashReporting: { failures: { setCollectionEnabled: 'offline' } } }, 'Start-up failed: Error: offline'],
   ])('an injected start-up failure shows the error screen: %j', async (scenario, message) => {
     const device = await started(scenario);
     await startApp(device.platform, settings, never);
     expect(device.startupErrors).toEqual([message]);
     expect(device.mounted()).toBe(0);
+  });
+
+  test('a failed notification permission request is one line and an error-tracking event, and the app mounts', async () => {
+    const device = await started({
+      pushMessaging: { failures: { requestNotificationPermission: 'denied by policy' } },
+    });
+    await startApp(device.platform, settings, never);
+    expect(device.startupErrors).toEqual([]);
+    expect(device.mounted()).toBe(1);
+    expect(log.lines).toContain('Notification permission request failed: Error: denied by policy');
+    expect(device.platform.errorTracking.events).toEqual([
+      expect.objectContaining({ kind: 'exception', error: expect.objectContaining({ message: 'denied by policy' }) }),
+    ]);
   });
 
   test('an unhandled rejection reaches error tracking at level fatal and, sampled, crash reporting', async () => {

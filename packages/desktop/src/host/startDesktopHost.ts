@@ -113,7 +113,10 @@ export interface DesktopHostOptions {
  * `reload`) are what the person holding the phone does; the terminal's commands use them too.
  */
 export interface DesktopHost extends HostControls {
-  /** The Chromium page that shows the web application. */
+  /**
+   * The Chromium page that shows the web application; after a renderer crash, the new page that
+   * shows it again.
+   */
   readonly page: Page;
   /** The web container's state; throws when start-up ended on the error screen. */
   readonly state: WebContainerState;
@@ -360,19 +363,36 @@ async function attachPhone(
   } else if (options.devtools === true && !chromium.own) {
     output.note('host', 'DevTools are not opened: the browser was given to the host, and its flags are its own');
   }
+  // The page shown: a new one takes the place of a page whose renderer crashed.
+  let shown = page;
+  let stopConsole = reportPageConsole(page, output);
+  teardown.add(() => stopConsole());
   const controller = await DesktopPageController.attach(page, {
     trustedOrigins: settings.trustedOrigins,
     reportError: (error) => errorHooks.reportFrameworkError(error),
+    // The console of a page that replaced a crashed one is reported as the first one's was.
+    onPageReplaced: (replacement) => {
+      shown = replacement;
+      stopConsole();
+      stopConsole = reportPageConsole(replacement, output);
+    },
   });
   teardown.add(() => controller.close());
-  teardown.add(reportPageConsole(page, output));
   const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
   if (options.openPanel ?? (!chromium.headless && !options.selfTest)) {
     const panelContext = await browser.newContext({ viewport: null });
     teardown.add(() => panelContext.close());
     await (await panelContext.newPage()).goto(panel.url);
   }
-  return { browser, context, page, tabs, controller: firstPage.watching(inspected) };
+  return {
+    browser,
+    context,
+    get page() {
+      return shown;
+    },
+    tabs,
+    controller: firstPage.watching(inspected),
+  };
 }
 
 /** The desktop host has one page: the web container takes it once. */
@@ -557,7 +577,9 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
           })
         : null;
     return {
-      page: phone.page,
+      get page() {
+        return phone.page;
+      },
       get state(): WebContainerState {
         return screens.startedState();
       },

@@ -16,6 +16,7 @@ import {
   type RequestSent,
   type StartedNavigating,
   type StoppedLoading,
+  type WithinDocument,
 } from './navigationTracker';
 
 /** A run that has not completed by then fails (a page stuck in a loop is stopped by Chromium). */
@@ -27,6 +28,8 @@ export interface DesktopPageControllerOptions {
   /** Receives what the app's callbacks throw, as the framework's error handler would. */
   readonly reportError: (error: unknown) => void;
   readonly runTimeoutMs?: number;
+  /** Told of the page that takes the place of one whose renderer crashed. */
+  readonly onPageReplaced?: (page: Page) => void;
 }
 
 interface ExceptionDetailsLike {
@@ -75,8 +78,13 @@ export class DesktopPageController implements PageController {
   private readonly bindingName = `__tzBridge${randomBytes(8).toString('hex')}`;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly contexts = new ExecutionContexts();
-  private readonly tracker: NavigationTracker;
+  private cdp: CDPSession;
+  private mainFrameId: string;
+  private tracker: NavigationTracker;
   private readonly unsubscribers: (() => void)[] = [];
+  /** What the app set, applied again to a page that replaces a crashed one. */
+  private scriptsDisabled = false;
+  private backgroundColor: { r: number; g: number; b: number; a: number } | undefined;
   private readonly runTimeoutMs: number;
   private callbacks: NavigationCallbacks | undefined;
   private installedNames: readonly string[] = [];
@@ -87,15 +95,23 @@ export class DesktopPageController implements PageController {
 
   /** Attaches to `page`; the page should still be blank, so that no document misses the channels. */
   static async attach(page: Page, options: DesktopPageControllerOptions): Promise<DesktopPageController> {
+    const session = await DesktopPageController.openSession(page);
+    try {
+      const controller = new DesktopPageController(page, session, options);
+      await controller.startSession();
+      return controller;
+    } catch (error) {
+      await session.cdp.detach().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private static async openSession(page: Page): Promise<{ cdp: CDPSession; mainFrameId: string }> {
     const cdp = await page.context().newCDPSession(page);
     try {
-      await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable')]);
+      await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), cdp.send('Inspector.enable')]);
       const { frameTree } = await cdp.send('Page.getFrameTree');
-      const controller = new DesktopPageController(cdp, frameTree.frame.id, options);
-      // Runtime is enabled after the listeners exist, so every context is announced to them.
-      await cdp.send('Runtime.enable');
-      await cdp.send('Runtime.addBinding', { name: controller.bindingName });
-      return controller;
+      return { cdp, mainFrameId: frameTree.frame.id };
     } catch (error) {
       await cdp.detach().catch(() => undefined);
       throw error;
@@ -103,16 +119,28 @@ export class DesktopPageController implements PageController {
   }
 
   private constructor(
-    private readonly cdp: CDPSession,
-    private readonly mainFrameId: string,
+    private page: Page,
+    session: { cdp: CDPSession; mainFrameId: string },
     private readonly options: DesktopPageControllerOptions,
   ) {
     this.runTimeoutMs = options.runTimeoutMs ?? runScriptTimeoutMs;
-    this.tracker = new NavigationTracker(mainFrameId, (call) => {
+    this.cdp = session.cdp;
+    this.mainFrameId = session.mainFrameId;
+    this.tracker = this.newTracker();
+    this.subscribe();
+  }
+
+  private newTracker(): NavigationTracker {
+    return new NavigationTracker(this.mainFrameId, (call) => {
       const callbacks = this.callbacks;
       if (callbacks) this.dispatch(() => call(callbacks));
     });
-    this.subscribe();
+  }
+
+  /** Runtime is enabled after the listeners exist, so every context is announced to them. */
+  private async startSession(): Promise<void> {
+    await this.cdp.send('Runtime.enable');
+    await this.cdp.send('Runtime.addBinding', { name: this.bindingName });
   }
 
   private subscribe(): void {
@@ -130,6 +158,14 @@ export class DesktopPageController implements PageController {
     const onRequest = (event: RequestSent): void => tracker.requestWillBeSent(event);
     const onFinished = (event: LoadingFinished): void => tracker.loadingFinished(event);
     const onFailed = (event: LoadingFailed): void => tracker.loadingFailed(event);
+    const onWithinDocument = (event: WithinDocument): void => tracker.navigatedWithinDocument(event);
+    // Chromium's page `crash` event: the renderer is gone, and with it this session.
+    const onCrashed = (): void => {
+      tracker.abandonLoad();
+      contexts.cleared();
+      const callbacks = this.callbacks;
+      if (callbacks) this.dispatch(() => callbacks.onRenderProcessGone(true));
+    };
 
     cdp.on('Runtime.executionContextCreated', onContextCreated);
     cdp.on('Runtime.executionContextDestroyed', onContextDestroyed);
@@ -141,6 +177,8 @@ export class DesktopPageController implements PageController {
     cdp.on('Network.requestWillBeSent', onRequest);
     cdp.on('Network.loadingFinished', onFinished);
     cdp.on('Network.loadingFailed', onFailed);
+    cdp.on('Page.navigatedWithinDocument', onWithinDocument);
+    cdp.on('Inspector.targetCrashed', onCrashed);
     this.unsubscribers.push(
       () => cdp.off('Runtime.executionContextCreated', onContextCreated),
       () => cdp.off('Runtime.executionContextDestroyed', onContextDestroyed),
@@ -152,6 +190,8 @@ export class DesktopPageController implements PageController {
       () => cdp.off('Network.requestWillBeSent', onRequest),
       () => cdp.off('Network.loadingFinished', onFinished),
       () => cdp.off('Network.loadingFailed', onFailed),
+      () => cdp.off('Page.navigatedWithinDocument', onWithinDocument),
+      () => cdp.off('Inspector.targetCrashed', onCrashed),
     );
   }
 
@@ -217,14 +257,27 @@ export class DesktopPageController implements PageController {
   }
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
-    this.issue('setJavaScriptMode', () =>
-      this.cdp.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' }),
-    );
+    this.scriptsDisabled = mode === 'disabled';
+    this.issue('setJavaScriptMode', () => this.applyJavaScriptMode());
+  }
+
+  private async applyJavaScriptMode(): Promise<void> {
+    await this.cdp.send('Emulation.setScriptExecutionDisabled', { value: this.scriptsDisabled });
   }
 
   setBackgroundColor(argb: number): void {
-    const color = { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff, a: ((argb >>> 24) & 0xff) / 255 };
-    this.issue('setBackgroundColor', () => this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }));
+    this.backgroundColor = {
+      r: (argb >>> 16) & 0xff,
+      g: (argb >>> 8) & 0xff,
+      b: argb & 0xff,
+      a: ((argb >>> 24) & 0xff) / 255,
+    };
+    this.issue('setBackgroundColor', () => this.applyBackgroundColor());
+  }
+
+  private async applyBackgroundColor(): Promise<void> {
+    if (this.backgroundColor === undefined) return;
+    await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: this.backgroundColor });
   }
 
   setNavigationCallbacks(callbacks: NavigationCallbacks): void {
@@ -268,6 +321,36 @@ export class DesktopPageController implements PageController {
       if (!isDetachedPageError(error)) throw error;
       await this.cdp.send('Page.reload');
     }
+  }
+
+  /**
+   * A crashed page cannot be used again (Playwright closes it), as the phone's web view cannot
+   * after its renderer is gone: a new page of the same browser context takes its place, with the
+   * binding, the channel script and the settings of the old one, and loads `address`.
+   */
+  replaceView(address: string): void {
+    this.issue(`showing ${address} in a new page`, async () => {
+      for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+      this.cdp.detach().catch(() => undefined);
+      this.contexts.cleared();
+      const old = this.page;
+      const page = await old.context().newPage();
+      await old.close().catch(() => undefined);
+      const session = await DesktopPageController.openSession(page);
+      this.page = page;
+      this.cdp = session.cdp;
+      this.mainFrameId = session.mainFrameId;
+      this.tracker = this.newTracker();
+      this.subscribe();
+      await this.startSession();
+      this.installedNames = [];
+      this.channelScriptId = undefined;
+      await this.installChannelScript();
+      await this.applyJavaScriptMode();
+      await this.applyBackgroundColor();
+      this.options.onPageReplaced?.(page);
+      this.navigate(address);
+    });
   }
 
   async runScript(script: string): Promise<void> {

@@ -4,8 +4,10 @@ import { FirstPageWatch, type FirstPageOutcome } from './firstPageWatch';
 const app: NavigationCallbacks = {
   onPageStarted: () => undefined,
   onPageFinished: () => undefined,
+  onSameDocumentNavigation: () => undefined,
   onProgress: () => undefined,
   onWebResourceError: () => undefined,
+  onRenderProcessGone: () => undefined,
 };
 
 function resourceError(description: string, url: string, isMainFrame: boolean): WebResourceError {

@@ -54,11 +54,13 @@ export class FirstPageWatch {
         }
         callbacks.onPageFinished(address);
       },
+      onSameDocumentNavigation: (address) => callbacks.onSameDocumentNavigation(address),
       onProgress: (percent) => callbacks.onProgress(percent),
       onWebResourceError: (error) => {
         if (this.startedUrl !== null && error.isMainFrame === true) this.mainFrameError ??= error;
         callbacks.onWebResourceError(error);
       },
+      onRenderProcessGone: (didCrash) => callbacks.onRenderProcessGone(didCrash),
     };
   }
 

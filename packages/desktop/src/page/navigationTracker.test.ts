@@ -10,8 +10,10 @@ function track(): { tracker: NavigationTracker; calls: string[] } {
   const callbacks: NavigationCallbacks = {
     onPageStarted: (address) => calls.push(`started ${address}`),
     onPageFinished: (address) => calls.push(`finished ${address}`),
+    onSameDocumentNavigation: (address) => calls.push(`same document ${address}`),
     onProgress: (percent) => calls.push(`progress ${percent}`),
     onWebResourceError: (error) => calls.push(`error ${String(error)}`),
+    onRenderProcessGone: (didCrash) => calls.push(`renderer gone ${didCrash}`),
   };
   return { tracker: new NavigationTracker(main, (call) => call(callbacks)), calls };
 }
@@ -24,6 +26,21 @@ const commit = (tracker: NavigationTracker, url = 'https://a.test/'): void =>
   tracker.frameNavigated({ frame: { id: main, url } });
 
 describe('NavigationTracker', () => {
+  test("a same-document navigation of the main frame is reported as one, while the page loads too; a frame's is not", () => {
+    const { tracker, calls } = track();
+    start(tracker);
+    commit(tracker);
+    tracker.navigatedWithinDocument({ frameId: main, url: 'https://a.test/step' });
+    tracker.navigatedWithinDocument({ frameId: child, url: 'https://b.test/#x' });
+    tracker.frameStoppedLoading({ frameId: main });
+    expect(calls).toEqual([
+      'started https://a.test/',
+      'same document https://a.test/step',
+      'progress 100',
+      'finished https://a.test/step',
+    ]);
+  });
+
   test('a load: started, progress that never goes back, 100 and then finished', () => {
     const { tracker, calls } = track();
     start(tracker);

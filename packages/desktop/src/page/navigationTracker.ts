@@ -35,6 +35,10 @@ export interface LoadingFailed {
 export interface StoppedLoading {
   readonly frameId: string;
 }
+export interface WithinDocument {
+  readonly frameId: string;
+  readonly url: string;
+}
 
 /** Navigations that stay in the same document start no page load on the phone's web view either. */
 const sameDocument = new Set(['sameDocument', 'historySameDocument']);
@@ -106,6 +110,17 @@ export class NavigationTracker {
     if (frame.id !== this.mainFrameId) return;
     this.uncommitted = null;
     this.mainFrameUrl = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
+  }
+
+  /**
+   * A same-document navigation of the main frame (a fragment, the history API): reported as one,
+   * as the phone's patched web view reports it; it starts and finishes no page load.
+   */
+  navigatedWithinDocument(event: WithinDocument): void {
+    if (event.frameId !== this.mainFrameId) return;
+    this.mainFrameUrl = event.url;
+    const address = event.url;
+    this.deliver((callbacks) => callbacks.onSameDocumentNavigation(address));
   }
 
   requestWillBeSent(event: RequestSent): void {

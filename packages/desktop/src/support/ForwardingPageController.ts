@@ -28,6 +28,10 @@ export class ForwardingPageController<P extends PageController = PageController>
     return this.inner.reload();
   }
 
+  replaceView(address: string): void {
+    this.inner.replaceView(address);
+  }
+
   runScript(script: string): Promise<void> {
     return this.inner.runScript(script);
   }
