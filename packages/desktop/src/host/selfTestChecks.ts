@@ -113,6 +113,11 @@ export const selfTestChecks: readonly SelfTestCheck[] = [
   ),
   imageCheck('gallery'),
   imageCheck('camera'),
+  check(
+    'person.historyNavigation',
+    'Same-document navigations load nothing; a reply in pieces survives a replaceState',
+    'pushState, replaceState, a hash change and history.back() leave the document in place (no reload, also after 15 s); a gallery picture over 2,000,000 Base64 characters reaches onImageSelected whole while the page calls replaceState every 50 ms',
+  ),
   check('person.back', 'The back button: backPressed(0)', 'one backPressed(0), the number 0, for one press of Back'),
   check(
     'person.deeplink',
