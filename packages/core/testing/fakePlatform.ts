@@ -9,6 +9,7 @@ import type {
   IncomingChannelMessage,
   NavigationCallbacks,
   NotificationPermissionFlags,
+  NavigationDelegate,
   PageController,
   PlatformErrorHandler,
   ScreenContext,
@@ -32,6 +33,9 @@ export class FakePageController implements PageController {
   readonly channels = new Map<string, ChannelListener>();
   readonly loads: string[] = [];
   reloads = 0;
+  backSteps = 0;
+  /** What decides the page's navigations, as the web view asks it. */
+  navigationDelegate: NavigationDelegate | undefined;
   readonly scripts: string[] = [];
   /** Set to make the next runs fail with this error. */
   failRunsWith: unknown = undefined;
@@ -95,6 +99,13 @@ export class FakePageController implements PageController {
   }
   setWebContentsDebuggingEnabled(enabled: boolean): void {
     this.calls.push(`page.setWebContentsDebuggingEnabled(${enabled})`);
+  }
+  // Not in the call log: the order tests of the set-up predate it.
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.navigationDelegate = delegate;
+  }
+  goBack(): void {
+    this.backSteps += 1;
   }
 
   /** Posts `text` on `channel` as the page would; by default from the trusted start origin. */
