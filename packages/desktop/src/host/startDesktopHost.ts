@@ -21,6 +21,7 @@ import { InspectedPageController } from '../inspector/inspectedPageController';
 import { DesktopPageController } from '../page/DesktopPageController';
 import { FirstPageWatch, type FirstPageOutcome } from '../page/firstPageWatch';
 import { reportPageConsole } from '../page/pageConsole';
+import { closePopups } from '../page/closePopups';
 import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
 import { ScannerPlans } from '../qrScanner/scannerPlans';
@@ -351,6 +352,7 @@ async function attachPhone(
   });
   teardown.add(() => controller.close());
   teardown.add(reportPageConsole(page, output));
+  teardown.add(closePopups(page));
   const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
   if (options.openPanel ?? (!chromium.headless && !options.selfTest)) {
     const panelContext = await browser.newContext({ viewport: null });
