@@ -22,6 +22,9 @@ import { DesktopPageController } from '../page/DesktopPageController';
 import { FirstPageWatch, type FirstPageOutcome } from '../page/firstPageWatch';
 import { reportPageConsole } from '../page/pageConsole';
 import { closePopups } from '../page/closePopups';
+import { answerFileChoosers } from '../page/fileChoosers';
+import { saveDownloads } from '../page/pageDownloads';
+import { defaultDownloadsFolder } from '../device/downloadsFolder';
 import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
 import { ScannerPlans } from '../qrScanner/scannerPlans';
@@ -62,6 +65,11 @@ export interface DesktopHostOptions {
    * `gallery.folder`; default: desktop-gallery/ in the working folder.
    */
   readonly galleryFolder?: string;
+  /**
+   * The folder the page's downloads are saved to (relative to the working folder); default:
+   * desktop-downloads/ in the working folder, beside the gallery's.
+   */
+  readonly downloadsDir?: string;
   /** Default: headless when there is no display. */
   readonly headless?: boolean;
   /** Print the lines to the terminal (default false). */
@@ -424,6 +432,8 @@ async function startShell(
     errorHooks,
   });
   teardown.add(() => device.errorHooks.dispose());
+  teardown.add(answerFileChoosers(phone.page, device.imagePicker, output));
+  teardown.add(saveDownloads(phone.page, resolve(options.downloadsDir ?? defaultDownloadsFolder), output));
   // Before the hooks go: what the app reported until now still reaches Sentry.
   teardown.add(() => device.errorTracking.close());
 
