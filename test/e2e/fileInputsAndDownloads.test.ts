@@ -102,7 +102,12 @@ describe('file inputs and downloads on the desktop host', () => {
     await host.log.waitForNote(`[downloads] saved ${name} (${bytes().length} bytes) in ${downloads}`, { since });
     expect(await readFile(join(downloads, name))).toEqual(bytes());
     expect(await host.page.evaluate('window.marker')).toBe(before);
-    expect(host.page.context().pages()).toEqual([host.page]);
+    expect(
+      host.page
+        .context()
+        .pages()
+        .map((shown) => shown.url()),
+    ).toEqual([server.url('/')]);
   });
 
   test('a taken name gets a number, and a name with folders stays in the folder', async () => {

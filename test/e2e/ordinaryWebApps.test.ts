@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
+import type { Page } from 'playwright-core';
+
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { closedPortOrigin, startTestServer, type TestServer } from './support/testServer';
 
@@ -42,6 +44,7 @@ describe('links, windows and back on the desktop host', () => {
       scenario: { urlLauncher: { schemes: ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'] } },
     });
     await host.log.waitForLine('Finished loading');
+    host.page.on('popup', (popup) => popups.push(popup));
   });
 
   afterAll(async () => {
@@ -50,7 +53,24 @@ describe('links, windows and back on the desktop host', () => {
     await other?.close();
   });
 
+  const popups: Page[] = [];
+
   const marker = () => host.page.evaluate('window.marker');
+
+  /**
+   * The addresses of the pages in the phone's context once `count` popups have come and gone
+   * (the host closes each as soon as it exists).
+   */
+  async function pagesOnceClosed(count: number): Promise<string[]> {
+    const deadline = Date.now() + 10_000;
+    const settled = () => popups.length >= count && popups.every((popup) => popup.isClosed());
+    while (!settled() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(popups.length).toBe(count);
+    return host.page
+      .context()
+      .pages()
+      .map((page) => page.url());
+  }
 
   test.each(otherApps.flatMap((url, i) => [[url, 'a link click', i] as const, [url, 'location.href', i] as const]))(
     '%s by %s goes to the launcher and leaves the document as it was',
@@ -81,8 +101,7 @@ describe('links, windows and back on the desktop host', () => {
     await host.log.waitForNote(`[launcher] opened ${other.url('/page')} in a new tab`, { since });
     await host.page.evaluate(`window.open(${JSON.stringify(other.url('/page'))})`);
     await host.log.waitForNote(`[launcher] opened ${other.url('/page')} in a new tab`, { since: since + 1 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(host.page.context().pages()).toEqual([host.page]);
+    expect(await pagesOnceClosed(2)).toEqual([host.page.url()]);
     expect(await marker()).toBe(before);
   });
 
@@ -91,7 +110,7 @@ describe('links, windows and back on the desktop host', () => {
     // Opened after the evaluation has returned: the view leaves the document under it.
     await host.page.evaluate(`setTimeout(function () { window.open(${JSON.stringify(trusted.url('/next'))}); }, 0)`);
     await host.log.waitForLine(`Finished loading ${trusted.url('/next')}`, { since });
-    expect(host.page.context().pages()).toEqual([host.page]);
+    expect(await pagesOnceClosed(3)).toEqual([host.page.url()]);
     await host.page.goBack();
     await host.log.waitForLine(`Finished loading ${trusted.url('/')}`, { since });
   });
