@@ -5,6 +5,7 @@ import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
 import { terminalText } from '../support/terminalText';
+import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer/reloadGesture';
 
 /** How a check of the self-test ended, or that it had not yet. */
 export type SelfTestStatus = 'passed' | 'failed' | 'skipped' | 'waiting' | 'pending';
@@ -156,11 +157,44 @@ export interface SelfTestRunParts {
   readonly isClosed: () => boolean;
   /** The first page's outcome: a self-test page that cannot be loaded ends the run at once, failed. */
   readonly firstPage?: Promise<FirstPageOutcome>;
+  /** The error of the failed load while "Try again" is shown, else null. */
+  readonly loadFailure?: () => string | null;
+}
+
+/** Waits until `condition` holds, for at most `ms`; says whether it came. */
+async function waitUntil(condition: () => boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  return condition();
+}
+
+/**
+ * The person's airplane mode: the page reloaded by the taps without network fails, "Try again"
+ * shows; with the network back, "Try again" loads the page again.
+ */
+async function playOffline(parts: SelfTestRunParts): Promise<void> {
+  const context = parts.page.context();
+  await context.setOffline(true);
+  try {
+    for (let tap = 0; tap < reloadGestureThreshold + 1; tap++) parts.controls.tap();
+    if (!(await waitUntil(() => (parts.loadFailure?.() ?? null) !== null, 15_000))) return;
+  } finally {
+    await context.setOffline(false);
+  }
+  parts.controls.tryAgain();
 }
 
 /** The host's controls doing what the page asks of the person, once per ask. */
-async function act(ask: Ask, controls: HostControls): Promise<void> {
+async function act(ask: Ask, parts: SelfTestRunParts): Promise<void> {
+  const { controls } = parts;
   switch (ask.action) {
+    case 'click':
+      // Only the element the self-test offers for the check, whatever the page names.
+      await parts.page.click('#self-test-offered', { timeout: 10_000 });
+      return;
+    case 'offline':
+      await playOffline(parts);
+      return;
     case 'back':
       await controls.pressBack();
       return;
@@ -196,7 +230,7 @@ export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestRepo
       if (ask && !done.has(ask.key)) {
         done.add(ask.key);
         // A control that fails (the host closing under it) leaves the check without its answer.
-        await act(ask, parts.controls).catch(() => undefined);
+        await act(ask, parts).catch(() => undefined);
       }
     }
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -541,7 +541,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
 
     const { screens } = shell;
     const selfTest = person
-      ? runSelfTest({ page: phone.page, controls, person, isClosed: closing.isClosing, firstPage: firstPage.outcome })
+      ? runSelfTest({
+          page: phone.page,
+          controls,
+          person,
+          isClosed: closing.isClosing,
+          firstPage: firstPage.outcome,
+          loadFailure: () => (screens.startupError === null ? screens.startedState().loadFailure : null),
+        })
       : null;
     return {
       page: phone.page,
