@@ -85,6 +85,13 @@ describe('links, windows and back on the desktop host', () => {
     },
   );
 
+  test("the guard's binding is gone before the page's scripts run, in every document", async () => {
+    const found = await host.page.evaluate<string[]>(
+      "Object.getOwnPropertyNames(window).filter(function (name) { return name.indexOf('__tz') === 0; })",
+    );
+    expect(found).toEqual([]);
+  });
+
   test('an intent: address no app opens loads its fallback in the view', async () => {
     const since = host.log.lineCount;
     await host.page.click('#intent');
