@@ -60,6 +60,13 @@ describe("addresses of other apps, over the library's onShouldStartLoadWithReque
     },
   );
 
+  test("a frame's tel: address is neither loaded nor launched", async () => {
+    const view = phone();
+    expect(view.followLink('tel:+15550100', false)).toBe(false);
+    await flush();
+    expect(launched()).toEqual([]);
+  });
+
   test('the trusted start address loads', () => {
     const view = phone();
     expect(view.followLink(start)).toBe(true);

@@ -24,7 +24,10 @@ export interface WebViewHandle {
 /** The library's question before a navigation (`onShouldStartLoadWithRequest`), as far as it is read. */
 export interface LoadRequestEvent {
   readonly url: string;
-  /** Absent on Android, whose library does not pass the request's frame. */
+  /**
+   * The request's frame, which the patched library passes (patches/); absent on its path for
+   * the system's old callback, which does not tell the frame.
+   */
   readonly isTopFrame?: boolean;
 }
 
@@ -298,7 +301,7 @@ export class NativePageController implements PageController {
 
   /**
    * Answers the web view at once whether to load a navigation. Android's web view asks this for
-   * frames too without saying so; such a request is taken as the page's own.
+   * frames too; a request whose frame is not told is taken as the page's own.
    */
   readonly handleShouldStartLoad = (event: LoadRequestEvent): boolean =>
     this.navigationDelegate?.shouldLoadInView({ url: event.url, isMainFrame: event.isTopFrame ?? true }) ?? true;
