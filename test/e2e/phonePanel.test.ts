@@ -116,8 +116,10 @@ describe("the phone's panel, in Chromium", () => {
 
     // A developer's reload, with the address bar hidden.
     await panel.getByRole('textbox', { name: 'Address' }).waitFor({ state: 'hidden' });
+    // Counted before the click: on a busy machine the reload may finish before the click returns.
+    const beforeReload = shell.log.lines.length;
     await panel.getByRole('button', { name: 'Reload page' }).click();
-    await shell.log.waitForLine('Finished loading', { since: shell.log.lines.length });
+    await shell.log.waitForLine('Finished loading', { since: beforeReload });
     expect(app.requests('/notices')).toBe(loads + 2);
   });
 

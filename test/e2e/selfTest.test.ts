@@ -24,7 +24,12 @@ const checkLine = /^(passed|failed|skipped) [\w.]+: /;
 
 describe('--self-test in the desktop host', () => {
   test('every check passes, the person’s part played by the host, one line each, the summary last', async () => {
-    const { code, lines } = await runSelfTestCli(['--gallery', join(folder, 'gallery')]);
+    const { code, lines } = await runSelfTestCli([
+      '--gallery',
+      join(folder, 'gallery'),
+      '--downloads',
+      join(folder, 'downloads'),
+    ]);
     const checks = lines.slice(0, -1);
     expect(checks.filter((line) => !line.startsWith('passed '))).toEqual([]);
     expect(checks.map((line) => line.split(':')[0])).toEqual(
@@ -35,6 +40,11 @@ describe('--self-test in the desktop host', () => {
         'passed person.cameraImage',
         'passed person.back',
         'passed person.deeplink',
+        'passed person.telLink',
+        'passed person.blankLink',
+        'passed person.captureInput',
+        'passed person.dataDownload',
+        'passed person.offlineReload',
         'passed person.taps',
       ]),
     );
@@ -53,7 +63,7 @@ describe('--self-test in the desktop host', () => {
         qrScanner: { result: 'cancelled' },
       }),
     );
-    const { code, lines } = await runSelfTestCli(['--scenario', scenario]);
+    const { code, lines } = await runSelfTestCli(['--scenario', scenario, '--downloads', join(folder, 'downloads')]);
     expect(lines.slice(0, -1).filter((line) => !checkLine.test(line))).toEqual([]);
     expect(lines).toContain(
       'failed saveImage: saveImage: a small image is saved | expected: one onSaveImageSuccess(), or onSaveImageError("PERMISSION_DENIED") | saw: onSaveImageError("Storage is full, it\'s said")',

@@ -39,10 +39,13 @@ describe('the self-test catches a broken shell', () => {
   });
 
   test.concurrent.each(faults)('with %s, the run fails on its row', async (_fault, name, row, saw) => {
-    const { code, lines } = await runSelfTestCli(['--gallery', join(folder, name)], {
-      preload: './test/e2e/fixtures/brokenShell/preload.ts',
-      env: { TZ_SHELL_FAULT: name },
-    });
+    const { code, lines } = await runSelfTestCli(
+      ['--gallery', join(folder, name), '--downloads', join(folder, `${name}-downloads`)],
+      {
+        preload: './test/e2e/fixtures/brokenShell/preload.ts',
+        env: { TZ_SHELL_FAULT: name },
+      },
+    );
     const failedRows = lines.filter((line) => line.startsWith('failed '));
     expect(failedRows).toEqual([expect.stringMatching(new RegExp(`^failed ${row.replace('.', '\\.')}: .*`))]);
     expect(failedRows[0]).toMatch(saw);

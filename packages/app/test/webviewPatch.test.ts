@@ -193,11 +193,77 @@ describe('the react-native-webview patch', () => {
   });
 });
 
+describe("the patch's file chooser and downloads", () => {
+  (hasJavac ? test : test.skip)(
+    'asks for the camera where the input wants it and answers every chooser that opens nothing',
+    () => {
+      expect(compileAndRun('FilePickerPlan')).toEqual([
+        'capture, not granted: ask true',
+        'image types, not granted: ask true',
+        'documents only: ask false',
+        'capture, granted: ask false',
+        'answered no file',
+        'no callback: nothing',
+      ]);
+    },
+  );
+
+  (hasJavac ? test : test.skip)('decodes data: addresses and keeps download names to one file of the folder', () => {
+    expect(compileAndRun('DataUrlDownload')).toEqual([
+      'application/octet-stream [0, 1, -6, -5, -1]',
+      'text/plain [97, 32, 98, 37, 90, 90]',
+      'text/plain [104, 105]',
+      'text/plain []',
+      'refused: the data: address is not valid base64',
+      'refused: the data: address has no data',
+      '€',
+      '_.._.bashrc',
+      'a_b_c_.txt',
+      'download',
+      '120',
+    ]);
+  });
+
+  (hasJavac ? test : test.skip)(
+    'saves data: and blob: downloads to Downloads with one toast each, the blob read over its own port',
+    () => {
+      expect(compileAndRun('PageDownloads', ['BlobDownload', 'DataUrlDownload'])).toEqual([
+        '-- data:',
+        'insert content://media/external/downloads {_display_name=_note.txt, is_pending=1, mime_type=text/plain, relative_path=Download}',
+        'wrote hello',
+        'update {is_pending=0}',
+        'toast: Saved _note.txt to Downloads',
+        '-- broken data:',
+        'toast: note.txt could not be saved: the data: address is not valid base64',
+        '-- blob: without message channels',
+        'toast: bytes.bin could not be saved: this system web view cannot read blob: files',
+        '-- blob:',
+        'script of 1185 characters',
+        'posted a key of 22 characters with 1 port to https://app.example.test',
+        'app end closed',
+        'insert content://media/external/downloads {_display_name=bytes.bin, is_pending=1, mime_type=application/octet-stream, relative_path=Download}',
+        'wrote blob!',
+        'update {is_pending=0}',
+        'toast: Saved bytes.bin to Downloads',
+        '-- blob: the page no longer holds it',
+        'script of 1185 characters',
+        'posted a key of 22 characters with 1 port to https://app.example.test',
+        'app end closed',
+        'toast: gone.bin could not be saved: the page no longer holds the file',
+        '-- blob: of an opaque origin',
+        'toast: x.bin could not be saved: the file belongs to no web address',
+        '-- the reader script',
+        'true',
+      ]);
+    },
+  );
+});
+
 /**
  * Compiles the patch's `<name>.java` with its check (`<name>Check.java` among the stand-ins),
  * warnings being errors, and returns the lines the check prints.
  */
-function compileAndRun(name: string): string[] {
+function compileAndRun(name: string, alsoCompiled: readonly string[] = []): string[] {
   const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
   try {
     execFileSync('javac', [
@@ -209,6 +275,7 @@ function compileAndRun(name: string): string[] {
       stubs,
       path.join(stubs, `com/reactnativecommunity/webview/${name}Check.java`),
       path.join(webviewJava, `${name}.java`),
+      ...alsoCompiled.map((other) => path.join(webviewJava, `${other}.java`)),
     ]);
     const printed = execFileSync('java', ['-cp', out, `com.reactnativecommunity.webview.${name}Check`], {
       encoding: 'utf8',

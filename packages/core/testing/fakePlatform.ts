@@ -9,6 +9,7 @@ import type {
   IncomingChannelMessage,
   NavigationCallbacks,
   NotificationPermissionFlags,
+  NavigationDelegate,
   PageController,
   PlatformErrorHandler,
   ScreenContext,
@@ -34,6 +35,9 @@ export class FakePageController implements PageController {
   reloads = 0;
   /** The addresses of `replaceView`, each a new view. */
   readonly replacedViews: string[] = [];
+  backSteps = 0;
+  /** What decides the page's navigations, as the web view asks it. */
+  navigationDelegate: NavigationDelegate | undefined;
   readonly scripts: string[] = [];
   /** Set to make the next runs fail with this error. */
   failRunsWith: unknown = undefined;
@@ -102,6 +106,13 @@ export class FakePageController implements PageController {
   }
   setWebContentsDebuggingEnabled(enabled: boolean): void {
     this.calls.push(`page.setWebContentsDebuggingEnabled(${enabled})`);
+  }
+  // Not in the call log: the order tests of the set-up predate it.
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.navigationDelegate = delegate;
+  }
+  goBack(): void {
+    this.backSteps += 1;
   }
 
   /** Posts `text` on `channel` as the page would; by default from the trusted start origin. */

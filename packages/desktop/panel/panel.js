@@ -49,6 +49,8 @@
     if (document.activeElement !== address || !next.urlBarVisible) address.value = next.urlBarText;
     byId('loading').hidden = !next.loading;
     byId('loading-text').textContent = next.loading ? 'Loading indicator shown' : 'Loading indicator hidden';
+    byId('load-failure').hidden = next.loadFailure === null;
+    byId('load-failure-text').textContent = next.loadFailure === null ? '' : `Load failed: ${next.loadFailure}`;
     byId('tap-count').textContent = next.tapCount > 0 ? `${next.tapCount} quick taps in a row` : '';
   }
 
@@ -210,6 +212,7 @@
   click('tap', { action: 'tap', count: 1 });
   click('taps', { action: 'tap', count: 11 });
   click('reload-page', { action: 'reloadPage' });
+  click('try-again', { action: 'tryAgain' });
   click('bar-reload', { action: 'reload' });
   byId('address').addEventListener('input', () => act({ action: 'type', text: byId('address').value }));
   byId('address-bar').addEventListener('submit', (event) => {

@@ -60,6 +60,7 @@ function sharedHostOptions(options: CliOptions): DesktopHostOptions {
     trustedOrigins: options.trustedOrigins,
     scenarioFile: options.scenarioFile,
     galleryFolder: options.galleryFolder,
+    downloadsDir: options.downloadsDir,
     errorTrackingDsn: options.sentryDsn,
     headless: options.headless ? true : undefined,
     logFile: options.logFile,

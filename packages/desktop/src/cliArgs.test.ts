@@ -51,6 +51,10 @@ describe('parseCliArgs', () => {
     expect(parseCliArgs([], '/x')).toEqual({ headless: false, devtools: false, selfTest: false, help: false });
   });
 
+  test("--downloads: the folder of the page's downloads, from the working folder", () => {
+    expect(parseCliArgs(['--downloads', 'saved'], '/x')).toMatchObject({ downloadsDir: '/x/saved' });
+  });
+
   test("--self-test: the page kit's self-test instead of a page", () => {
     expect(parseCliArgs(['--self-test', '--headless'], '/x')).toMatchObject({ selfTest: true, headless: true });
   });
@@ -63,6 +67,7 @@ describe('parseCliArgs', () => {
     [['--trusted-origin', ' '], '--trusted-origin needs an origin'],
     [['--log', ''], '--log needs a file name'],
     [['--gallery', ''], '--gallery needs a folder'],
+    [['--downloads', ''], '--downloads needs a folder'],
     [['--watch', ''], '--watch needs a folder'],
     [['--traffic'], "Option '--traffic <value>' argument missing"],
     [['--sentry-dsn', ''], '--sentry-dsn needs a Sentry DSN (expected http(s)://PUBLIC_KEY@HOST/PROJECT_ID)'],

@@ -8,7 +8,7 @@ export const installedCommand = 'tavrin-zizu-desktop';
 
 /** The usage text, naming the command as it was run. */
 export function usageFor(command: string): string {
-  return `Usage: ${command} [--url URL] [--scenario FILE] [--gallery DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
+  return `Usage: ${command} [--url URL] [--scenario FILE] [--gallery DIR] [--downloads DIR] [--sentry-dsn DSN] [--headless] [--log FILE] [--traffic FILE] [--watch DIR] [--devtools] [--screenshot FILE]
 
   --url URL          the web application to show (https, or http on 127.0.0.1/localhost);
                      without it the demo page is served on 127.0.0.1
@@ -17,6 +17,7 @@ export function usageFor(command: string): string {
                      or http on loopback); repeat it for more; default: the origin of the URL
   --scenario FILE    the simulated device's answers (JSON; see docs/desktop-host.md)
   --gallery DIR      where saved images go (default: desktop-gallery/ of the project)
+  --downloads DIR    where the page's downloads go (default: desktop-downloads/ of the project)
   --sentry-dsn DSN   send the app's error reports to this Sentry project (default: none are sent)
   --headless         no window, even where a display exists
   --log FILE         also write every line to FILE
@@ -40,6 +41,7 @@ export interface CliOptions {
   readonly trustedOrigins?: readonly string[];
   readonly scenarioFile?: string;
   readonly galleryFolder?: string;
+  readonly downloadsDir?: string;
   readonly sentryDsn?: string;
   readonly headless: boolean;
   readonly logFile?: string;
@@ -62,6 +64,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
         'trusted-origin': { type: 'string', multiple: true },
         scenario: { type: 'string' },
         gallery: { type: 'string' },
+        downloads: { type: 'string' },
         'sentry-dsn': { type: 'string' },
         headless: { type: 'boolean' },
         log: { type: 'string' },
@@ -107,6 +110,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
     ...(Array.isArray(trustedOrigins) ? { trustedOrigins } : {}),
     scenarioFile: file(values.scenario, '--scenario'),
     galleryFolder: file(values.gallery, '--gallery', 'a folder'),
+    downloadsDir: file(values.downloads, '--downloads', 'a folder'),
     sentryDsn: dsn?.trim(),
     headless: values.headless === true,
     logFile: file(values.log, '--log'),

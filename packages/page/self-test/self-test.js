@@ -1127,6 +1127,192 @@
     true,
   );
 
+  // ---- Ordinary web applications: other apps, windows, file inputs, downloads, a failed load ----
+
+  /** An element shown in the person's box for one check, taken away by the returned function. */
+  function offer(html) {
+    let holder = document.createElement('p');
+    holder.innerHTML = html;
+    personBox.insertBefore(holder, skipButton);
+    return {
+      element: holder.firstChild,
+      remove: function () {
+        holder.remove();
+      },
+    };
+  }
+
+  /** Resolves true once `element` fired `type` (false at the deadline or on Skip). */
+  function firing(element, types, signal, ms) {
+    return new Promise(function (resolve) {
+      let timer = setTimeout(function () {
+        done(null);
+      }, ms);
+      let done = function (event) {
+        clearTimeout(timer);
+        types.forEach(function (type) {
+          element.removeEventListener(type, done);
+        });
+        signal.off();
+        resolve(event);
+      };
+      types.forEach(function (type) {
+        element.addEventListener(type, done);
+      });
+      signal.on(function () {
+        done({ type: 'skip' });
+      });
+    });
+  }
+
+  /**
+   * After the person followed the offered link: on a phone the other app comes to the front and
+   * the person comes back (the page is hidden, then shown); the desktop host opens nothing here.
+   * The page must still be this very document, at the same address.
+   */
+  async function stayedAfterLeaving(address, signal) {
+    if (!auto) {
+      let hidden =
+        document.visibilityState === 'hidden' || (await firing(document, ['visibilitychange'], signal, personMs));
+      if (!hidden || hidden.type === 'skip')
+        return hidden ? skipped('skipped by the person') : failed('the app never went to the background');
+      if (document.visibilityState === 'hidden') await firing(document, ['visibilitychange'], signal, personMs);
+    } else {
+      await sleep(quietMs * 2);
+    }
+    return location.href === address ? null : failed('the page went to ' + location.href);
+  }
+
+  function leavingRow(id, title, expected, html, text, sawText) {
+    row(
+      id,
+      title,
+      expected,
+      async function () {
+        let address = location.href;
+        let offered = offer(html);
+        offered.element.id = 'self-test-offered';
+        let signal = ask(id, { action: 'click', selector: '#self-test-offered' }, text);
+        try {
+          let clicked = await firing(offered.element, ['click'], signal, personMs);
+          if (!clicked) return failed('the link was not tapped within ' + personMs + ' ms');
+          if (clicked.type === 'skip') return skipped('skipped by the person');
+          let outcome = await stayedAfterLeaving(address, signal);
+          return outcome || passed(sawText);
+        } finally {
+          offered.remove();
+          doneAsking();
+        }
+      },
+      true,
+    );
+  }
+
+  leavingRow(
+    'person.telLink',
+    'A tel: link opens the dialer, and the app stays',
+    'the dialer opens with the number; back in the app, this page is still here, unchanged',
+    '<a href="tel:+15550100">Call +1 555 0100</a>',
+    'Tap the link: the dialer opens with the number. Do not call; come back to the app.',
+    'the link went out of the app, and this page stayed',
+  );
+
+  leavingRow(
+    'person.blankLink',
+    'A target="_blank" link to another origin opens the browser, and the app stays',
+    'the browser opens the other site; back in the app, this page is still here, unchanged',
+    '<a href="https://example.org/" target="_blank">example.org in a new window</a>',
+    'Tap the link: the phone’s browser opens example.org. Come back to the app.',
+    'the new window went out of the app, and this page stayed',
+  );
+
+  row(
+    'person.captureInput',
+    'A file input with capture opens the camera and returns a file',
+    'the camera opens (after asking for its permission, if it has not been given); the picture taken arrives as one file',
+    async function () {
+      let offered = offer('<input type="file" accept="image/*" capture="environment">');
+      offered.element.id = 'self-test-offered';
+      let signal = ask(
+        'person.captureInput',
+        { action: 'click', selector: '#self-test-offered' },
+        'Tap the file input and take a picture with the camera. A cancel must leave the input working.',
+      );
+      try {
+        let event = await firing(offered.element, ['change', 'cancel'], signal, personMs);
+        if (!event) return failed('the input was never answered within ' + personMs + ' ms');
+        if (event.type === 'skip') return skipped('skipped by the person');
+        let files = offered.element.files;
+        if (event.type === 'cancel' || files.length === 0) return skipped('answered with no file (cancelled)');
+        return files.length === 1 && files[0].size > 0
+          ? passed('one file of ' + files[0].size + ' bytes (' + (files[0].type || 'no type') + ')')
+          : failed(files.length + ' files, the first of ' + files[0].size + ' bytes');
+      } finally {
+        offered.remove();
+        doneAsking();
+      }
+    },
+    true,
+  );
+
+  row(
+    'person.dataDownload',
+    'A data: download lands in Downloads',
+    'a toast says the file was saved to Downloads, where "tavrin-self-test.txt" then is; this page stays',
+    async function () {
+      let address = location.href;
+      let offered = offer(
+        '<a download="tavrin-self-test.txt" href="data:text/plain;base64,' +
+          btoa('Tavrin Zizu self-test ' + runId + '\n') +
+          '">Download tavrin-self-test.txt</a>',
+      );
+      offered.element.id = 'self-test-offered';
+      let signal = ask(
+        'person.dataDownload',
+        { action: 'click', selector: '#self-test-offered' },
+        'Tap the link: a toast says where the file was saved. Check that Downloads holds tavrin-self-test.txt.',
+      );
+      try {
+        let clicked = await firing(offered.element, ['click'], signal, personMs);
+        if (!clicked) return failed('the link was not tapped within ' + personMs + ' ms');
+        if (clicked.type === 'skip') return skipped('skipped by the person');
+        await sleep(quietMs * 2);
+        return location.href === address
+          ? passed('the download was handed to the app, and this page stayed (the toast says where it went)')
+          : failed('the page went to ' + location.href);
+      } finally {
+        offered.remove();
+        doneAsking();
+      }
+    },
+    true,
+  );
+
+  row(
+    'person.offlineReload',
+    'Without network a reload shows “Try again”, which loads the page once the network is back',
+    'the app’s “Try again” screen over the failed page; after it, this page again and the run going on',
+    async function () {
+      // The run goes on in the document that “Try again” loads; only this row's ask and the taps
+      // row's outcome, bound to this run as the taps are, cross that reload.
+      let taps = results['person.taps'];
+      keepRun('offline', taps ? { status: taps.status, saw: taps.saw } : null);
+      let signal = ask(
+        'person.offlineReload',
+        { action: 'offline' },
+        'Turn on airplane mode, then tap an empty part of the screen 11 times quickly: the app shows “Try again”. Turn airplane mode off and tap “Try again”: the self-test goes on. Or tap Skip.',
+      );
+      try {
+        let skippedNow = await firing(document, ['self-test-never'], signal, personMs);
+        forgetTapsRun();
+        return skippedNow ? skipped('skipped by the person') : failed('no reload');
+      } finally {
+        doneAsking();
+      }
+    },
+    true,
+  );
+
   row(
     'person.taps',
     'Eleven quick taps reload the page once',
@@ -1159,8 +1345,19 @@
   // page that opens the self-test does not share) and beside it in the tab's sessionStorage. The
   // reloaded document believes the taps only when both agree and it was loaded as a reload.
 
-  // The taps row, defined last with the person's rows, runs first.
+  // The taps row, defined last with the person's rows, runs first; the other row across a reload
+  // (“Try again”) second, so that nothing else is under way when the page goes.
   rows.unshift(rows.pop());
+  rows.splice(
+    1,
+    0,
+    rows.splice(
+      rows.findIndex(function (entry) {
+        return entry.id === 'person.offlineReload';
+      }),
+      1,
+    )[0],
+  );
 
   const storageKey = 'tavrin-zizu-self-test';
   const historyKey = 'tavrinZizuSelfTestRun';
@@ -1210,10 +1407,15 @@
     }
   }
 
-  function keepTapsRun() {
+  /** Keeps what crosses the coming reload, bound to this run by a new secret. */
+  function keepRun(phase, carried) {
     let secret = newSecret();
     setHistorySecret(secret);
-    store({ secret: secret, phase: 'taps' });
+    store({ secret: secret, phase: phase, carried: carried });
+  }
+
+  function keepTapsRun() {
+    keepRun('taps', null);
   }
 
   function forgetTapsRun() {
@@ -1221,7 +1423,7 @@
     setHistorySecret(null);
   }
 
-  /** The phase of a taps run this document's own run left before its reload, else null. */
+  /** What this document's own run kept before its reload ({phase, carried}), else null. */
   function ownTapsPhase() {
     let kept = stored();
     if (kept === null) return null;
@@ -1231,7 +1433,7 @@
       typeof kept.secret === 'string' &&
       kept.secret.length >= 16 &&
       kept.secret === secret &&
-      (kept.phase === 'taps' || kept.phase === 'confirming');
+      (kept.phase === 'taps' || kept.phase === 'confirming' || kept.phase === 'offline');
     if (!ours) {
       refusedStored = 'stored state that this run did not write was refused';
       forgetTapsRun();
@@ -1242,7 +1444,7 @@
       forgetTapsRun();
       return null;
     }
-    return kept.phase;
+    return kept;
   }
 
   function navigationType() {
@@ -1443,7 +1645,8 @@
   }
 
   async function start() {
-    let phase = ownTapsPhase();
+    let kept = ownTapsPhase();
+    let phase = kept && kept.phase;
     let taps = rows[0];
     if (phase === 'confirming') {
       forgetTapsRun();
@@ -1455,6 +1658,18 @@
       await sleep(quietMs * 2);
       forgetTapsRun();
       settle(taps, passed('one reload of this run’s own page (navigation type: reload), the run went on across it'));
+    } else if (phase === 'offline') {
+      forgetTapsRun();
+      // Shown again, not reported again: the host heard it from the document that settled it.
+      let carried = kept.carried;
+      if (
+        carried &&
+        ['passed', 'failed', 'skipped'].indexOf(carried.status) !== -1 &&
+        typeof carried.saw === 'string'
+      ) {
+        results[taps.id] = { status: carried.status, saw: carried.saw };
+      }
+      settle(rows[1], passed('the page came back after the failed load (navigation type: reload)'));
     } else {
       publish();
     }

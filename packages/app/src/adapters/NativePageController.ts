@@ -6,6 +6,7 @@ import { exactAddressKey } from './exactAddressKey';
 import type {
   ChannelListener,
   NavigationCallbacks,
+  NavigationDelegate,
   PageController,
   PageControllerFactory,
   ScriptSeries,
@@ -16,6 +17,18 @@ import type {
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   reload(): void;
+  /** Absent on a view that keeps no history (a stand-in of a test). */
+  goBack?(): void;
+}
+
+/** The library's question before a navigation (`onShouldStartLoadWithRequest`), as far as it is read. */
+export interface LoadRequestEvent {
+  readonly url: string;
+  /**
+   * The request's frame, which the patched library passes (patches/); absent on its path for
+   * the system's old callback, which does not tell the frame.
+   */
+  readonly isTopFrame?: boolean;
 }
 
 /** A GET request as the web view's `source` prop takes it. */
@@ -143,6 +156,7 @@ export class NativePageController implements PageController {
   private readonly viewListeners = new Set<() => void>();
   private view: WebViewHandle | null = null;
   private callbacks: NavigationCallbacks | undefined;
+  private navigationDelegate: NavigationDelegate | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly runs: RunAcknowledgements;
   /**
@@ -290,7 +304,27 @@ export class NativePageController implements PageController {
     this.update({ webviewDebuggingEnabled: enabled });
   }
 
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.navigationDelegate = delegate;
+  }
+
+  goBack(): void {
+    this.view?.goBack?.();
+  }
+
   // --- events of the web view ---
+
+  /**
+   * Answers the web view at once whether to load a navigation. Android's web view asks this for
+   * frames too; a request whose frame is not told is taken as the page's own.
+   */
+  readonly handleShouldStartLoad = (event: LoadRequestEvent): boolean =>
+    this.navigationDelegate?.shouldLoadInView({ url: event.url, isMainFrame: event.isTopFrame ?? true }) ?? true;
+
+  /** A new window the page asked for (multiple windows on): the app decides where it goes. */
+  handleOpenWindow(event: { readonly targetUrl: string }): void {
+    this.navigationDelegate?.openWindow(event.targetUrl);
+  }
 
   /** Notes `url` as the shown address. */
   private showing(url: string): void {

@@ -51,7 +51,7 @@ describe('PageView', () => {
       injectedJavaScriptBeforeContentLoaded: controller.getConfig().channelScript,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       messagingEnabled: true,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       newSource: { uri: url },
     });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('"showUrlBar"');

@@ -8,7 +8,10 @@ import type { NativePageController } from '../adapters/NativePageController';
 /** The library draws a white cover with its own spinner while loading; the screen has its own. */
 const noLoadingCover = () => <View />;
 
-/** Every navigation stays inside the web view: no scheme is handed to other apps. */
+/**
+ * The library would hand addresses of no listed origin to the system itself; the page controller
+ * decides every navigation instead (`onShouldStartLoadWithRequest`), so every origin is listed.
+ */
 const anyOrigin = ['*'];
 
 export interface PageViewProps {
@@ -26,6 +29,7 @@ export function PageView({ controller: page, style }: PageViewProps) {
       page.attachView({
         injectJavaScript: (script) => webView.current?.injectJavaScript(script),
         reload: () => webView.current?.reload(),
+        goBack: () => webView.current?.goBack(),
       }),
     [page],
   );
@@ -44,7 +48,9 @@ export function PageView({ controller: page, style }: PageViewProps) {
       style={[styles.page, { backgroundColor: config.backgroundColor }, style]}
       source={config.source}
       originWhitelist={anyOrigin}
-      setSupportMultipleWindows={false}
+      setSupportMultipleWindows
+      onOpenWindow={(event) => page.handleOpenWindow(event.nativeEvent)}
+      onShouldStartLoadWithRequest={page.handleShouldStartLoad}
       javaScriptEnabled={config.javaScriptEnabled}
       injectedJavaScriptBeforeContentLoaded={config.channelScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

@@ -11,6 +11,7 @@ import { PageView } from '../views/PageView';
 import { pushQrScanner } from '../navigation/qrScannerRoute';
 import { AddressBar } from './AddressBar';
 import { ImageSourceSheetHost } from './ImageSourceSheet';
+import { LoadFailureScreen } from './LoadFailureScreen';
 import { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
 import { SingleTapArea } from './SingleTapArea';
 import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
@@ -81,6 +82,9 @@ export function WebContainerScreen() {
               <View style={[StyleSheet.absoluteFill, styles.spinner]} pointerEvents="none" testID="page-loading">
                 <ActivityIndicator size="large" />
               </View>
+            )}
+            {state.loadFailure !== null && (
+              <LoadFailureScreen failure={state.loadFailure} onTryAgain={() => void state.handleTryAgain()} />
             )}
           </View>
         </SingleTapArea>

@@ -251,8 +251,8 @@ export class FakeAndroidWebView {
    * The page navigates itself (a link, `location.href`): `shouldOverrideUrlLoading` asks the
    * library's JavaScript first. Returns whether the navigation began.
    */
-  followLink(url: string): boolean {
-    if (!this.askToStart(url)) return false;
+  followLink(url: string, isForMainFrame = true): boolean {
+    if (!this.askToStart(url, isForMainFrame)) return false;
     this.beginNavigation(url);
     return true;
   }
@@ -353,7 +353,7 @@ export class FakeAndroidWebView {
    * JavaScript (`RNCWebView.dispatchDirectShouldStartLoadWithRequest`), whose answer through the
    * native module releases the lock; without an answer the load goes ahead.
    */
-  private askToStart(url: string): boolean {
+  private askToStart(url: string, isForMainFrame = true): boolean {
     this.lockIdentifier += 1;
     const lockIdentifier = this.lockIdentifier;
     const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
@@ -363,7 +363,8 @@ export class FakeAndroidWebView {
     } | null;
     act(() =>
       messaging?.onShouldStartLoadWithRequest({
-        nativeEvent: { ...this.webViewEvent(url), lockIdentifier },
+        // With the patch, the request's frame goes with the question (`isTopFrame`).
+        nativeEvent: { ...this.webViewEvent(url), lockIdentifier, isTopFrame: isForMainFrame },
         messagingModuleName: this.host().props.messagingModuleName,
       }),
     );

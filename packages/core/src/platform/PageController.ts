@@ -80,6 +80,10 @@ export interface PageController {
   addChannel(name: string, listener: ChannelListener): void;
   setMediaPlaybackRequiresUserGesture(required: boolean): void;
   setWebContentsDebuggingEnabled(enabled: boolean): void;
+  /** Installs what decides each navigation and new window the page asks for. */
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** One step back in the view's own history; nothing when there is none. */
+  goBack(): void;
 }
 
 /**
@@ -88,4 +92,19 @@ export interface PageController {
  */
 export interface PageControllerFactory<P extends PageController = PageController> {
   createPageController(): P;
+}
+
+/** A navigation the page asks for, before the web view loads anything. */
+export interface NavigationRequest {
+  /** Exactly the address the page gave. */
+  readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+/** The app's say over where the page goes: asked by the host's web view, answered at once. */
+export interface NavigationDelegate {
+  /** True lets the web view load `request`; false leaves the page as it was. */
+  shouldLoadInView(request: NavigationRequest): boolean;
+  /** The page asked for a new window (a `target="_blank"` link, `window.open`) showing `url`. */
+  openWindow(url: string): void;
 }

@@ -12,7 +12,10 @@ import { logLine } from '../log';
 import type { AppLinkSubscription, PageController, ScreenContext, ShellPlatform } from '../platform';
 import { initPushToken } from '../push/initPushToken';
 import { backPressedScript, exitHint, nextBackPress } from './backPolicy';
+import { LoadFailureWatch } from './loadFailureWatch';
+import { createNavigationPolicy } from './navigationPolicy';
 import { ObservableState } from './ObservableState';
+import { isTrustedAddress } from './pageAddresses';
 import { PageLoadCycle } from './PageLoadCycle';
 import { countTap, reachesReload } from './reloadGesture';
 import { TextController } from './TextController';
@@ -46,12 +49,23 @@ export class WebContainerState<P extends PageController = PageController> extend
   readonly urlBarController = new TextController();
   isLoading = true;
   urlBarVisible = false;
+  /** The error of the failed page load the "Try again" screen shows, or null when none failed. */
+  loadFailure: string | null = null;
   /** The load cycle of the page, with its stall timer. */
   readonly pageLoad: PageLoadCycle;
   /** The handler of each channel of the page contract. */
   readonly channelHandlers: ChannelHandlerTable;
   /** Where request handlers send their replies: issued in the page, never waited for. */
   private readonly replies: PieceReplyTarget = pageReplyTarget(() => this.pageController);
+  /** The failure screen's watch over the loads, and the address shown. */
+  private readonly loadWatch = new LoadFailureWatch({
+    setLoadFailure: (failure) => {
+      if (failure === this.loadFailure) return;
+      this.setState(() => {
+        this.loadFailure = failure;
+      });
+    },
+  });
   private linkSubscription: AppLinkSubscription | null = null;
   private controller: P | undefined;
   private attached = false;
@@ -119,7 +133,14 @@ export class WebContainerState<P extends PageController = PageController> extend
     const controller = this.platform.pages.createPageController();
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(pageBackgroundColor);
-    controller.setNavigationCallbacks(this.pageLoad.navigationCallbacks);
+    controller.setNavigationCallbacks(this.loadWatch.around(this.pageLoad.navigationCallbacks));
+    controller.setNavigationDelegate(
+      createNavigationPolicy({
+        launcher: this.platform.urlLauncher,
+        trustedOrigins: this.settings.trustedOrigins,
+        loadInView: (address) => this.pageLoad.issueLoad(address),
+      }),
+    );
     const address = addressToLoad(this.settings.startUrl);
     this.pageLoad.beginIssuedLoad(address);
     controller.loadRequest(address);
@@ -147,6 +168,17 @@ export class WebContainerState<P extends PageController = PageController> extend
 
   async handleReloadButton(): Promise<void> {
     await this.pageLoad.issueReload();
+  }
+
+  /** The failure screen's "Try again": the failed page is loaded again. */
+  async handleTryAgain(): Promise<void> {
+    await this.pageLoad.issueReload();
+  }
+
+  /** Whether the view shows a page that may hear of back presses (a page of a trusted origin). */
+  private showsTrustedPage(): boolean {
+    const shown = this.loadWatch.shownAddress;
+    return shown === '' || isTrustedAddress(shown, this.settings.trustedOrigins);
   }
 
   /** One gesture of the hidden reload series: the 11th quick one reloads the page. */
@@ -179,6 +211,11 @@ export class WebContainerState<P extends PageController = PageController> extend
     });
     if (outcome.showHint) this.showExitHint();
     if (outcome.letThrough) return { letThrough: true, done: Promise.resolve() };
+    if (!this.showsTrustedPage()) {
+      // Such a page cannot be told of the press: it goes back to the page before it instead.
+      this.pageController.goBack();
+      return { letThrough: false, done: Promise.resolve() };
+    }
     return { letThrough: false, done: this.runPageScript(backPressedScript) };
   }
 

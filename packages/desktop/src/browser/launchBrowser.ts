@@ -5,7 +5,7 @@ export const phone = devices['Pixel 7'];
 
 /**
  * Flags for a browser that talks to nobody but the page: no background services (their
- * connections only fail on a closed network), and media that plays without a gesture, as the
+ * connections only fail on a closed network), no reloads of an error page by itself, and media that plays without a gesture, as the
  * app asks of its web view.
  */
 export const chromiumArgs = [
@@ -16,6 +16,8 @@ export const chromiumArgs = [
   '--no-first-run',
   '--no-default-browser-check',
   '--autoplay-policy=no-user-gesture-required',
+  // The phone's web view never reloads its error page by itself; Chromium's would, at 1, 6, 36 s.
+  '--disable-auto-reload',
 ];
 
 /** A window needs a display; elsewhere (a server, CI) the browser runs headless. */

@@ -37,6 +37,8 @@ export interface HostControls {
    * panel's "Reload page", the terminal's `refresh`, `--watch`). The phone has no such button.
    */
   reloadPage(): void;
+  /** The "Try again" button of the screen a failed page load shows; only while it is shown. */
+  tryAgain(): void;
 }
 
 export interface HostControlParts {
@@ -117,6 +119,12 @@ export function createHostControls(parts: HostControlParts): HostControls {
       const state = withUrlBar();
       output.note('ui', 'reload button pressed');
       unawaited(state.handleReloadButton());
+    },
+    tryAgain() {
+      const state = running();
+      if (state.loadFailure === null) throw new Error('"Try again" is shown only after a failed page load.');
+      output.note('ui', 'Try again pressed');
+      unawaited(state.handleTryAgain());
     },
     reloadPage() {
       const state = running();

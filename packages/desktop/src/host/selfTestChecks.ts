@@ -25,6 +25,11 @@ export const selfTestChecks: readonly SelfTestCheck[] = [
     'after 11 taps less than 3 s apart, one reload of this page (noticed across it) and no call of the page',
   ),
   check(
+    'person.offlineReload',
+    'Without network a reload shows “Try again”, which loads the page once the network is back',
+    'the app’s “Try again” screen over the failed page; after it, this page again and the run going on',
+  ),
+  check(
     'channels.beforeFirstScript',
     'The twelve channel objects exist before the page’s first inline script',
     'window.<channel> with postMessage, for every channel, when the first script runs',
@@ -123,5 +128,25 @@ export const selfTestChecks: readonly SelfTestCheck[] = [
     'person.deeplink',
     'An incoming app link reaches onDeeplink once, unchanged',
     'one onDeeplink(link) with exactly the link sent (in the desktop host with quotes, a backslash, a line break, U+2028 and 😀)',
+  ),
+  check(
+    'person.telLink',
+    'A tel: link opens the dialer, and the app stays',
+    'the dialer opens with the number; back in the app, this page is still here, unchanged',
+  ),
+  check(
+    'person.blankLink',
+    'A target="_blank" link to another origin opens the browser, and the app stays',
+    'the browser opens the other site; back in the app, this page is still here, unchanged',
+  ),
+  check(
+    'person.captureInput',
+    'A file input with capture opens the camera and returns a file',
+    'the camera opens (after asking for its permission, if it has not been given); the picture taken arrives as one file',
+  ),
+  check(
+    'person.dataDownload',
+    'A data: download lands in Downloads',
+    'a toast says the file was saved to Downloads, where "tavrin-self-test.txt" then is; this page stays',
   ),
 ];

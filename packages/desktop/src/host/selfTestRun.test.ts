@@ -114,6 +114,7 @@ describe('a self-test whose page cannot be loaded', () => {
   test('ends at once, failed, with the address and the error', async () => {
     const phone = fakePage();
     const report = await runSelfTest({
+      page: () => phone.page,
       reports: await SelfTestReports.listen(phone.page, selfTestUrl),
       controls: {} as HostControls,
       person: new SelfTestPerson(),
@@ -139,6 +140,7 @@ describe('a self-test whose page cannot be loaded', () => {
     let closed = false;
     setTimeout(() => (closed = true), 300);
     const report = await runSelfTest({
+      page: () => phone.page,
       reports,
       controls: {} as HostControls,
       person: new SelfTestPerson(),

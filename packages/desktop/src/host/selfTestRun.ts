@@ -1,7 +1,10 @@
+import type { Page } from 'playwright-core';
+
 import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
 import { terminalText } from '../support/terminalText';
+import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer/reloadGesture';
 import { selfTestChecks, type SelfTestCheck } from './selfTestChecks';
 import type { Ask, ReportedRow, SelfTestReports } from './selfTestReports';
 
@@ -171,6 +174,8 @@ export class SelfTestPerson implements Prompter {
 }
 
 export interface SelfTestRunParts {
+  /** The phone's page as it is now (a new one replaces a crashed one). */
+  readonly page: () => Page;
   readonly controls: HostControls;
   readonly person: SelfTestPerson;
   /** The self-test document's reports, listened to since before it loaded. */
@@ -181,11 +186,44 @@ export interface SelfTestRunParts {
   readonly isClosed: () => boolean;
   /** The first page's outcome: a self-test page that cannot be loaded ends the run at once, failed. */
   readonly firstPage?: Promise<FirstPageOutcome>;
+  /** The error of the failed load while "Try again" is shown, else null. */
+  readonly loadFailure?: () => string | null;
+}
+
+/** Waits until `condition` holds, for at most `ms`; says whether it came. */
+async function waitUntil(condition: () => boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  return condition();
+}
+
+/**
+ * The person's airplane mode: the page reloaded by the taps without network fails, "Try again"
+ * shows; with the network back, "Try again" loads the page again.
+ */
+async function playOffline(parts: SelfTestRunParts): Promise<void> {
+  const context = parts.page().context();
+  await context.setOffline(true);
+  try {
+    for (let tap = 0; tap < reloadGestureThreshold + 1; tap++) parts.controls.tap();
+    if (!(await waitUntil(() => (parts.loadFailure?.() ?? null) !== null, 15_000))) return;
+  } finally {
+    await context.setOffline(false);
+  }
+  parts.controls.tryAgain();
 }
 
 /** The host's controls doing what the page asks of the person, once per ask. */
-async function act(ask: Ask, controls: HostControls): Promise<void> {
+async function act(ask: Ask, parts: SelfTestRunParts): Promise<void> {
+  const { controls } = parts;
   switch (ask.action) {
+    case 'click':
+      // Only the element the self-test offers for the check, whatever the page names.
+      await parts.page().click('#self-test-offered', { timeout: 10_000 });
+      return;
+    case 'offline':
+      await playOffline(parts);
+      return;
     case 'back':
       await controls.pressBack();
       return;
@@ -222,7 +260,7 @@ export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestRepo
         done.add(ask.key);
         if (ask.action === 'taps') tapsPlayedIn = reports.document;
         // A control that fails (the host closing under it) leaves the check without its answer.
-        await act(ask, parts.controls).catch(() => undefined);
+        await act(ask, parts).catch(() => undefined);
       }
       await reports.changed(100);
     }

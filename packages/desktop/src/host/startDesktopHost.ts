@@ -22,6 +22,10 @@ import { InspectedPageController } from '../inspector/inspectedPageController';
 import { DesktopPageController } from '../page/DesktopPageController';
 import { FirstPageWatch, type FirstPageOutcome } from '../page/firstPageWatch';
 import { reportPageConsole } from '../page/pageConsole';
+import { closePopups } from '../page/closePopups';
+import { answerFileChoosers } from '../page/fileChoosers';
+import { saveDownloads } from '../page/pageDownloads';
+import { defaultDownloadsFolder } from '../device/downloadsFolder';
 import { PhonePanel } from '../panel/PhonePanel';
 import { DesktopScannerStack } from '../qrScanner/DesktopScannerStack';
 import { ScannerPlans } from '../qrScanner/scannerPlans';
@@ -43,6 +47,7 @@ import { selfTestScenario, serveSelfTest } from './selfTestPage';
 import { SelfTestReports } from './selfTestReports';
 import { runSelfTest, SelfTestPerson, type SelfTestReport } from './selfTestRun';
 import { serveDirectory } from './serveDirectory';
+import { ShownPage } from './shownPage';
 import { hostClosing, Teardown, type HostClosing } from './teardown';
 import { watchFolder } from './watchFolder';
 
@@ -63,6 +68,11 @@ export interface DesktopHostOptions {
    * `gallery.folder`; default: desktop-gallery/ in the working folder.
    */
   readonly galleryFolder?: string;
+  /**
+   * The folder the page's downloads are saved to (relative to the working folder); default:
+   * desktop-downloads/ in the working folder, beside the gallery's.
+   */
+  readonly downloadsDir?: string;
   /** Default: headless when there is no display. */
   readonly headless?: boolean;
   /** Print the lines to the terminal (default false). */
@@ -333,6 +343,8 @@ interface Phone {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
+  /** The same page, and what is attached to it again when a new page replaces a crashed one. */
+  readonly shown: ShownPage;
   readonly tabs: HostBrowserTabs;
   /** The page's controller, as the bridge inspector sees it. */
   readonly controller: PageController;
@@ -364,18 +376,13 @@ async function attachPhone(
     output.note('host', 'DevTools are not opened: the browser was given to the host, and its flags are its own');
   }
   // The page shown: a new one takes the place of a page whose renderer crashed.
-  let shown = page;
-  let stopConsole = reportPageConsole(page, output);
-  teardown.add(() => stopConsole());
+  const shown = new ShownPage(page);
+  teardown.add(shown.attach((current) => reportPageConsole(current, output)));
+  teardown.add(shown.attach(closePopups));
   const controller = await DesktopPageController.attach(page, {
     trustedOrigins: settings.trustedOrigins,
     reportError: (error) => errorHooks.reportFrameworkError(error),
-    // The console of a page that replaced a crashed one is reported as the first one's was.
-    onPageReplaced: (replacement) => {
-      shown = replacement;
-      stopConsole();
-      stopConsole = reportPageConsole(replacement, output);
-    },
+    onPageReplaced: (replacement) => shown.replacedBy(replacement),
   });
   teardown.add(() => controller.close());
   const inspected = new InspectedPageController(controller, traffic, settings.trustedOrigins);
@@ -388,8 +395,9 @@ async function attachPhone(
     browser,
     context,
     get page() {
-      return shown;
+      return shown.page;
     },
+    shown,
     tabs,
     controller: firstPage.watching(inspected),
   };
@@ -457,6 +465,9 @@ async function startShell(
     errorHooks,
   });
   teardown.add(() => device.errorHooks.dispose());
+  const downloadsFolder = resolve(options.downloadsDir ?? defaultDownloadsFolder);
+  teardown.add(phone.shown.attach((page) => answerFileChoosers(page, device.imagePicker, output)));
+  teardown.add(phone.shown.attach((page) => saveDownloads(page, downloadsFolder, output)));
   // Before the hooks go: what the app reported until now still reaches Sentry.
   teardown.add(() => device.errorTracking.close());
 
@@ -569,11 +580,13 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const selfTest =
       person && selfTestReports
         ? runSelfTest({
+            page: () => phone.page,
             reports: selfTestReports,
             controls,
             person,
             isClosed: closing.isClosing,
             firstPage: firstPage.outcome,
+            loadFailure: () => (screens.startupError === null ? screens.startedState().loadFailure : null),
           })
         : null;
     return {

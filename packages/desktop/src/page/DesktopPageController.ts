@@ -6,7 +6,15 @@ import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
 import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
-import type { ChannelListener, NavigationCallbacks, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
+import type {
+  ChannelListener,
+  NavigationCallbacks,
+  NavigationDelegate,
+  PageController,
+  ScriptSeries,
+} from '@tavrin-zizu/core/platform';
+import { isPageAddress } from '@tavrin-zizu/core/webContainer/pageAddresses';
+import { navigationGuardScript } from './navigationGuardScript';
 import { ExecutionContexts, type ContextDescription, type KnownContext } from './executionContexts';
 import {
   NavigationTracker,
@@ -76,6 +84,10 @@ export class DesktopPageController implements PageController {
   private readonly token = randomBytes(16).toString('hex');
   /** Random too, but not the token: a script that sees the binding's name learns nothing from it. */
   private readonly bindingName = `__tzBridge${randomBytes(8).toString('hex')}`;
+  /** The guard's own binding: it carries addresses of other apps that the page asked for. */
+  private readonly guardBindingName = `__tzGuard${randomBytes(8).toString('hex')}`;
+  private readonly guardToken = randomBytes(16).toString('hex');
+  private navigationDelegate: NavigationDelegate | undefined;
   private readonly channels = new Map<string, ChannelListener>();
   private readonly contexts = new ExecutionContexts();
   private cdp: CDPSession;
@@ -141,6 +153,11 @@ export class DesktopPageController implements PageController {
   private async startSession(): Promise<void> {
     await this.cdp.send('Runtime.enable');
     await this.cdp.send('Runtime.addBinding', { name: this.bindingName });
+    await this.cdp.send('Runtime.addBinding', { name: this.guardBindingName });
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: navigationGuardScript({ bindingName: this.guardBindingName, token: this.guardToken }),
+      runImmediately: true,
+    });
   }
 
   private subscribe(): void {
@@ -151,7 +168,9 @@ export class DesktopPageController implements PageController {
     const onContextsCleared = (): void => contexts.cleared();
     const onBindingCalled = (event: { name: string; payload: string; executionContextId: number }): void => {
       if (event.name === this.bindingName) this.receive(event.payload, event.executionContextId);
+      else if (event.name === this.guardBindingName) this.otherAppAsked(event.payload, event.executionContextId);
     };
+    const onWindowOpen = (event: { url: string }): void => this.windowAsked(event.url);
     const onStartedNavigating = (event: StartedNavigating): void => tracker.frameStartedNavigating(event);
     const onNavigated = (event: NavigatedFrame): void => tracker.frameNavigated(event);
     const onStoppedLoading = (event: StoppedLoading): void => tracker.frameStoppedLoading(event);
@@ -179,6 +198,7 @@ export class DesktopPageController implements PageController {
     cdp.on('Network.loadingFailed', onFailed);
     cdp.on('Page.navigatedWithinDocument', onWithinDocument);
     cdp.on('Inspector.targetCrashed', onCrashed);
+    cdp.on('Page.windowOpen', onWindowOpen);
     this.unsubscribers.push(
       () => cdp.off('Runtime.executionContextCreated', onContextCreated),
       () => cdp.off('Runtime.executionContextDestroyed', onContextDestroyed),
@@ -192,6 +212,7 @@ export class DesktopPageController implements PageController {
       () => cdp.off('Network.loadingFailed', onFailed),
       () => cdp.off('Page.navigatedWithinDocument', onWithinDocument),
       () => cdp.off('Inspector.targetCrashed', onCrashed),
+      () => cdp.off('Page.windowOpen', onWindowOpen),
     );
   }
 
@@ -215,6 +236,27 @@ export class DesktopPageController implements PageController {
     const isMainFrame = sender.isDefault && sender.frameId === this.mainFrameId;
     const origin = sender.origin;
     this.dispatch(() => listener({ text: envelope.text, origin, isMainFrame }));
+  }
+
+  /** The guard cancelled a navigation to another app's address: the app decides what follows. */
+  private otherAppAsked(payload: string, contextId: number): void {
+    const sender = this.contexts.get(contextId);
+    const delegate = this.navigationDelegate;
+    if (!sender || !delegate || !payload.startsWith(this.guardToken)) return;
+    const url = payload.slice(this.guardToken.length);
+    // Only addresses the guard cancels come here; anything else the page could load itself.
+    if (isPageAddress(url)) return;
+    const isMainFrame = sender.isDefault && sender.frameId === this.mainFrameId;
+    this.dispatch(() => delegate.shouldLoadInView({ url, isMainFrame }));
+  }
+
+  /**
+   * The page opened a window. The phone's view has no second one: the app decides where the
+   * address goes, and the host closes the popup itself (see `closePopups`).
+   */
+  private windowAsked(url: string): void {
+    const delegate = this.navigationDelegate;
+    if (delegate) this.dispatch(() => delegate.openWindow(url));
   }
 
   /** Runs `operation` after the ones issued before it; a failure is logged, as nobody awaits it. */
@@ -414,12 +456,25 @@ export class DesktopPageController implements PageController {
    */
   setWebContentsDebuggingEnabled(_enabled: boolean): void {}
 
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.navigationDelegate = delegate;
+  }
+
+  goBack(): void {
+    this.issue('going back', async () => {
+      const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+      const previous = entries[currentIndex - 1];
+      if (previous) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    });
+  }
+
   /** Stops every delivery to the app and leaves the page. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.callbacks = undefined;
+    this.navigationDelegate = undefined;
     this.channels.clear();
     // Detaching waits for commands still in flight, such as a navigation to a server that never
     // answers; the session ends with the page anyway.

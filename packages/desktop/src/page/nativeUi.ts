@@ -8,7 +8,8 @@ export function addressBarText(state: WebContainerState): string {
 
 /** What the screen shows besides the page, in one line (the terminal's `status`). */
 export function screenSummary(state: WebContainerState): string {
-  return `${addressBarText(state)}; loading indicator ${state.isLoading ? 'shown' : 'hidden'}`;
+  const failure = state.loadFailure === null ? '' : `; load failed: ${state.loadFailure}, Try again shown`;
+  return `${addressBarText(state)}; loading indicator ${state.isLoading ? 'shown' : 'hidden'}${failure}`;
 }
 
 /**
@@ -20,7 +21,12 @@ export function reportNativeUi(state: WebContainerState, output: HostOutput): ()
   let loading: boolean | undefined;
   // The bar starts hidden, which is not worth a line; only its changes are.
   let urlBar = state.urlBarVisible;
+  let failure = state.loadFailure;
   const update = (): void => {
+    if (state.loadFailure !== failure) {
+      failure = state.loadFailure;
+      output.note('ui', failure === null ? 'Try again hidden' : `load failed: ${failure}; Try again shown`);
+    }
     if (state.isLoading !== loading) {
       loading = state.isLoading;
       output.note('ui', `loading indicator ${loading ? 'shown' : 'hidden'}`);

@@ -34,6 +34,8 @@ export interface ScreenSnapshot {
   readonly urlBarText: string;
   readonly loading: boolean;
   readonly tapCount: number;
+  /** The failed load's error while "Try again" is shown, else null. */
+  readonly loadFailure: string | null;
 }
 
 export interface PhonePanelParts {
@@ -159,6 +161,7 @@ export class PhonePanel {
       urlBarText: state?.urlBarVisible ? state.urlBarController.text : '',
       loading: state?.isLoading ?? true,
       tapCount: state?.tapCount ?? 0,
+      loadFailure: state?.loadFailure ?? null,
     };
   }
 
@@ -193,6 +196,9 @@ export class PhonePanel {
         return;
       case 'reloadPage':
         controls.reloadPage();
+        return;
+      case 'tryAgain':
+        controls.tryAgain();
         return;
     }
   }

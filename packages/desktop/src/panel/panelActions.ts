@@ -12,6 +12,7 @@ export const panelActionSchema = z.discriminatedUnion('action', [
   z.object({ action: z.literal('go'), text: z.string().optional() }),
   z.object({ action: z.literal('reload') }),
   z.object({ action: z.literal('reloadPage') }),
+  z.object({ action: z.literal('tryAgain') }),
   z.object({ action: z.literal('answer'), id: z.number().int(), key: z.string() }),
   z.object({ action: z.literal('answerText'), id: z.number().int(), text: z.string() }),
 ]);

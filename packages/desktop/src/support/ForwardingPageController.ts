@@ -1,4 +1,10 @@
-import type { ChannelListener, NavigationCallbacks, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
+import type {
+  ChannelListener,
+  NavigationCallbacks,
+  NavigationDelegate,
+  PageController,
+  ScriptSeries,
+} from '@tavrin-zizu/core/platform';
 
 /**
  * A page controller that hands every operation to `inner`, for a wrapper that watches some of
@@ -50,5 +56,11 @@ export class ForwardingPageController<P extends PageController = PageController>
 
   setWebContentsDebuggingEnabled(enabled: boolean): void {
     this.inner.setWebContentsDebuggingEnabled(enabled);
+  }
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.inner.setNavigationDelegate(delegate);
+  }
+  goBack(): void {
+    this.inner.goBack();
   }
 }

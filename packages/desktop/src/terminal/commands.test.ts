@@ -25,6 +25,7 @@ function recordingTarget(refuse?: string): { target: CommandTarget; calls: strin
     go: () => act('go'),
     reload: () => act('reload'),
     reloadPage: () => act('reloadPage'),
+    tryAgain: () => act('tryAgain'),
     async close() {
       act('close');
     },
@@ -51,6 +52,7 @@ describe('terminal commands', () => {
     ['go', ['go']],
     ['go https://app.example.test/other', ['typeAddress "https://app.example.test/other"', 'go']],
     ['reload', ['reload']],
+    ['try-again', ['tryAgain']],
     ['refresh', ['reloadPage']],
     ['quit', ['close']],
     ['', []],

@@ -86,6 +86,12 @@ const commands: readonly CommandSpec[] = [
     run: (target) => target.reloadPage(),
   },
   {
+    names: ['try-again'],
+    usage: 'try-again',
+    help: 'the "Try again" button shown after a failed page load',
+    run: (target) => target.tryAgain(),
+  },
+  {
     names: ['status', 's'],
     usage: 'status, s',
     help: 'what the screen shows besides the page: the address bar and its text, the loading indicator',
