@@ -1295,6 +1295,8 @@
     async function () {
       // The run goes on in the document that “Try again” loads; only this row's ask and the taps
       // row's outcome, bound to this run as the taps are, cross that reload.
+      // “Try again” is the app's own screen: without the app's channels there is none to show.
+      if (!channelObject('getAppInfo')) return skipped('no app: the page is not shown by the app');
       let taps = results['person.taps'];
       keepRun('offline', taps ? { status: taps.status, saw: taps.saw } : null);
       let signal = ask(
@@ -1428,18 +1430,22 @@
     let kept = stored();
     if (kept === null) return null;
     let secret = historyState()[historyKey];
+    // A failed load keeps nothing of the document's history entry, so the page that “Try again”
+    // brings back finds only the tab's storage: there the phase is the run's word alone (the
+    // desktop host holds that row to what it did itself).
+    let offline = kept && kept.phase === 'offline' && secret === undefined;
     let ours =
       kept &&
       typeof kept.secret === 'string' &&
       kept.secret.length >= 16 &&
-      kept.secret === secret &&
+      (kept.secret === secret || offline) &&
       (kept.phase === 'taps' || kept.phase === 'confirming' || kept.phase === 'offline');
     if (!ours) {
       refusedStored = 'stored state that this run did not write was refused';
       forgetTapsRun();
       return null;
     }
-    if (navigationType() !== 'reload') {
+    if (navigationType() !== 'reload' && !(offline && navigationType() === 'navigate')) {
       refusedStored = 'stored state was refused: the page was not reloaded but loaded by ' + navigationType();
       forgetTapsRun();
       return null;
@@ -1669,7 +1675,7 @@
       ) {
         results[taps.id] = { status: carried.status, saw: carried.saw };
       }
-      settle(rows[1], passed('the page came back after the failed load (navigation type: reload)'));
+      settle(rows[1], passed('the page came back after the failed load (navigation type: ' + navigationType() + ')'));
     } else {
       publish();
     }

@@ -55,6 +55,8 @@ export interface VerdictFacts {
   readonly unfinished: boolean;
   /** The document of the main frame in which the host played the taps, if it did. */
   readonly tapsPlayedIn: number | null;
+  /** The document in which the host played the offline reload through to "Try again", if it did. */
+  readonly offlinePlayedIn?: number | null;
 }
 
 /** The outcome of one known check, from what was reported for it. */
@@ -80,6 +82,17 @@ function checkRow(check: SelfTestCheck, reported: readonly ReportedRow[], facts:
     }
     if (only.document <= facts.tapsPlayedIn) {
       return { ...base, status: 'failed', saw: `reported passed, but the page was not reloaded after the taps` };
+    }
+  }
+  // The page cannot prove it came back through "Try again" (a failed load keeps nothing of the
+  // document but the tab's storage), so the host holds the row to what it did itself.
+  if (check.id === 'person.offlineReload' && only.status === 'passed') {
+    const playedIn = facts.offlinePlayedIn ?? null;
+    if (playedIn === null) {
+      return { ...base, status: 'failed', saw: `reported passed, but the host never showed “Try again”: ${only.saw}` };
+    }
+    if (only.document <= playedIn) {
+      return { ...base, status: 'failed', saw: 'reported passed, but no new page followed “Try again”' };
     }
   }
   return { ...base, status: only.status, saw: only.saw };
@@ -201,20 +214,21 @@ async function waitUntil(condition: () => boolean, ms: number): Promise<boolean>
  * The person's airplane mode: the page reloaded by the taps without network fails, "Try again"
  * shows; with the network back, "Try again" loads the page again.
  */
-async function playOffline(parts: SelfTestRunParts): Promise<void> {
+async function playOffline(parts: SelfTestRunParts): Promise<boolean> {
   const context = parts.page().context();
   await context.setOffline(true);
   try {
     for (let tap = 0; tap < reloadGestureThreshold + 1; tap++) parts.controls.tap();
-    if (!(await waitUntil(() => (parts.loadFailure?.() ?? null) !== null, 15_000))) return;
+    if (!(await waitUntil(() => (parts.loadFailure?.() ?? null) !== null, 15_000))) return false;
   } finally {
     await context.setOffline(false);
   }
   parts.controls.tryAgain();
+  return true;
 }
 
 /** The host's controls doing what the page asks of the person, once per ask. */
-async function act(ask: Ask, parts: SelfTestRunParts): Promise<void> {
+async function act(ask: Ask, parts: SelfTestRunParts, played: { offline: () => void }): Promise<void> {
   const { controls } = parts;
   switch (ask.action) {
     case 'click':
@@ -222,7 +236,7 @@ async function act(ask: Ask, parts: SelfTestRunParts): Promise<void> {
       await parts.page().click('#self-test-offered', { timeout: 10_000 });
       return;
     case 'offline':
-      await playOffline(parts);
+      if (await playOffline(parts)) played.offline();
       return;
     case 'back':
       await controls.pressBack();
@@ -245,6 +259,7 @@ export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestRepo
   const deadline = Date.now() + (parts.timeoutMs ?? 180_000);
   const done = new Set<string>();
   let tapsPlayedIn: number | null = null;
+  let offlinePlayedIn: number | null = null;
   let notLoaded: string | null = null;
   void parts.firstPage?.then((outcome) => {
     if (!outcome.loaded) notLoaded = `${outcome.url} could not be loaded: ${outcome.error}`;
@@ -260,11 +275,12 @@ export async function runSelfTest(parts: SelfTestRunParts): Promise<SelfTestRepo
         done.add(ask.key);
         if (ask.action === 'taps') tapsPlayedIn = reports.document;
         // A control that fails (the host closing under it) leaves the check without its answer.
-        await act(ask, parts).catch(() => undefined);
+        const askedIn = reports.document;
+        await act(ask, parts, { offline: () => (offlinePlayedIn = askedIn) }).catch(() => undefined);
       }
       await reports.changed(100);
     }
-    return selfTestVerdict(reports, { unfinished: !reports.finished, tapsPlayedIn });
+    return selfTestVerdict(reports, { unfinished: !reports.finished, tapsPlayedIn, offlinePlayedIn });
   } finally {
     reports.dispose();
   }
