@@ -1,7 +1,8 @@
 import { parse, serialize, type URIComponent } from 'fast-uri';
 
 import { ArgumentError } from './errorText';
-import { isTailKeptAsIs, tailStart } from './uriTail';
+import { isPathKeptAsIs, isTailKeptAsIs, isUserinfoKeptAsIs } from './uriTail';
+import { uriSpans, type UriSpans } from './uriSpans';
 
 /** Thrown when a text is not a URI reference. */
 export class UriFormatError extends Error {
@@ -18,15 +19,15 @@ export interface ParsedAddress {
   readonly port: number | undefined;
 }
 
-/** Schemes whose handling in the parser reads or rewrites the query or the fragment. */
+/** Schemes whose handling in the parser reads or rewrites the path, the query or the fragment. */
 const schemesReadingTheTail: readonly string[] = ['ws', 'wss', 'urn'];
 
-/** A URI reference read by the parser, its query and fragment possibly set aside unread. */
+/** A URI reference read by the parser, parts of it possibly set aside unread. */
 interface ReadReference {
-  /** The parser's components: of the whole reference, or of the part before `tail`. */
+  /** The parser's components: of the whole reference, or of what is left when parts are set aside. */
   readonly components: URIComponent;
-  /** The query and fragment as written, which the parser would give back unchanged; or "". */
-  readonly tail: string;
+  /** The parser's text of the reference. */
+  readonly uri: () => string;
 }
 
 function parsed(text: string, whole: string): URIComponent {
@@ -35,30 +36,62 @@ function parsed(text: string, whole: string): URIComponent {
   return components;
 }
 
+/** Where the part the parser reads ends: after the path's first character, or where the tail begins. */
+function readUpTo(text: string, spans: UriSpans): number {
+  const { pathStart, pathEnd } = spans;
+  const first = text.charCodeAt(pathStart);
+  // The first character stays with the parser, which decides by it alone whether the path may
+  // follow the authority, and whether an absent path is written "/"; a "." or an escape there
+  // would begin what the parser rewrites as a whole.
+  if (pathEnd > pathStart && first !== 0x2e && first !== 0x25 && isPathKeptAsIs(text, pathStart, pathEnd)) {
+    return pathStart + 1;
+  }
+  return pathEnd;
+}
+
 /**
  * Reads a URI reference (RFC 3986) as fast-uri does, with the same errors and the same
- * normalised text, in time linear in the text. The parser walks every character of what it
- * normalises with a regular expression each; a query or fragment it would leave unchanged (one
- * scan tells) is set aside, and the parser reads only what comes before it, where nothing
- * depends on what follows: the errors, the scheme, the authority and the path are found there.
- * Anything else (a tail the parser rewrites, a scheme whose handler reads the tail, a host with
- * an "@", which the parser escapes differently when a "%" follows anywhere) is parsed whole.
+ * normalised text, in time linear in the text and near the cost of one scan of it. The parser
+ * walks every character of what it normalises with a regular expression each; a long part it
+ * would leave unchanged (a scan of plain comparisons tells) is set aside, and the parser reads
+ * the rest, a few characters around the scheme and the host, where the errors are found:
+ *   - the path after its first character, and the query and fragment, when kept as they are;
+ *   - the userinfo when kept as it is, read by the parser as an empty one.
+ * Anything else (a part the parser rewrites, a scheme whose handler reads the path or the
+ * query, a host with an "@", which the parser escapes differently when a "%" follows anywhere)
+ * is parsed whole.
  */
 function readReference(text: string): ReadReference {
-  const start = tailStart(text);
-  if (start !== -1 && isTailKeptAsIs(text, start)) {
-    const head = parsed(text.slice(0, start), text);
-    if (!schemesReadingTheTail.includes(head.scheme ?? '') && !(head.host ?? '').includes('@')) {
-      return { components: head, tail: text.slice(start) };
-    }
-  }
-  return { components: parsed(text, text), tail: '' };
+  const whole = (): ReadReference => {
+    const components = parsed(text, text);
+    return { components, uri: () => serialize(components) };
+  };
+  const spans = uriSpans(text);
+  const { pathEnd, userinfoStart, userinfoEnd } = spans;
+  if (schemesReadingTheTail.includes(spans.scheme.toLowerCase())) return whole();
+  if (pathEnd < text.length && !isTailKeptAsIs(text, pathEnd)) return whole();
+  const cut = readUpTo(text, spans);
+  const userinfoSetAside = userinfoEnd > userinfoStart && isUserinfoKeptAsIs(text, userinfoStart, userinfoEnd);
+  const read = userinfoSetAside ? text.slice(0, userinfoStart) + text.slice(userinfoEnd, cut) : text.slice(0, cut);
+  if (read === text) return whole();
+  const components = parsed(read, text);
+  const scheme = components.scheme ?? '';
+  if ((components.host ?? '').includes('@')) return whole();
+  const head = serialize(components);
+  // Where the userinfo goes back: after "scheme://", before the "@" of the empty one.
+  const at = scheme === '' ? 2 : scheme.length + 3;
+  const pathKept = cut === pathEnd || head.endsWith(text.charAt(cut - 1));
+  if (!pathKept || (userinfoSetAside && head.charAt(at) !== '@')) return whole();
+  const rest = text.slice(cut);
+  const withUserinfo = (): string =>
+    userinfoSetAside ? head.slice(0, at) + text.slice(userinfoStart, userinfoEnd) + head.slice(at) : head;
+  return { components: userinfoSetAside ? { ...components, userinfo: text.slice(userinfoStart, userinfoEnd) } : components, uri: () => withUserinfo() + rest };
 }
 
 /** A URI reference with the parser's normalised text of it. Throws `UriFormatError`. */
 export function normalizedUri(text: string): { readonly uri: string; readonly scheme: string } {
-  const { components, tail } = readReference(text);
-  return { uri: serialize(components) + tail, scheme: (components.scheme ?? '').toLowerCase() };
+  const { components, uri } = readReference(text);
+  return { uri: uri(), scheme: (components.scheme ?? '').toLowerCase() };
 }
 
 /** Parses a URI reference (RFC 3986) without trimming or adding anything. */

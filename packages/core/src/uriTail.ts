@@ -70,3 +70,65 @@ export function isTailKeptAsIs(text: string, start: number): boolean {
   }
   return true;
 }
+
+/** The characters the parser keeps as they are in a path. */
+const pathCharacters = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=:@/";
+const keptInPath: boolean[] = [];
+for (let i = 0; i < pathCharacters.length; i += 1) keptInPath[pathCharacters.charCodeAt(i)] = true;
+
+/** The characters the parser keeps as they are in a userinfo, "%" aside. */
+const userinfoCharacters = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=:";
+const keptInUserinfo: boolean[] = [];
+for (let i = 0; i < userinfoCharacters.length; i += 1) keptInUserinfo[userinfoCharacters.charCodeAt(i)] = true;
+
+const slash = 0x2f;
+const dot = 0x2e;
+
+/**
+ * Whether the parser keeps the path `text[from, to)` as it is: path characters and escapes in
+ * upper case of anything but an unreserved character (an escaped "." stays escaped in a path),
+ * no "." or ".." segment (removed), and no "//" at its end (which the removal of dot segments
+ * folds into one "/").
+ */
+export function isPathKeptAsIs(text: string, from: number, to: number): boolean {
+  let segmentStart = from;
+  for (let i = from; i <= to; i += 1) {
+    const code = i === to ? slash : text.charCodeAt(i);
+    if (code === slash) {
+      const length = i - segmentStart;
+      if (
+        (length === 1 || length === 2) &&
+        text.charCodeAt(segmentStart) === dot &&
+        (length === 1 || text.charCodeAt(segmentStart + 1) === dot)
+      ) {
+        return false;
+      }
+      segmentStart = i + 1;
+      continue;
+    }
+    if (keptInPath[code] === true) continue;
+    if (code !== percent) return false;
+    const high = upperHexDigit(text.charCodeAt(i + 1));
+    const low = upperHexDigit(text.charCodeAt(i + 2));
+    if (high === -1 || low === -1 || i + 2 >= to) return false;
+    const byte = high * 16 + low;
+    if (byte !== dot && isUnreservedByte(byte)) return false;
+    i += 2;
+  }
+  return !(to - from >= 2 && text.charCodeAt(to - 1) === slash && text.charCodeAt(to - 2) === slash);
+}
+
+/**
+ * Whether the parser keeps the userinfo `text[from, to)` as it is: userinfo characters and
+ * escapes in upper case (the parser decodes none in a userinfo).
+ */
+export function isUserinfoKeptAsIs(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i);
+    if (keptInUserinfo[code] === true) continue;
+    if (code !== percent || i + 2 >= to) return false;
+    if (upperHexDigit(text.charCodeAt(i + 1)) === -1 || upperHexDigit(text.charCodeAt(i + 2)) === -1) return false;
+    i += 2;
+  }
+  return true;
+}
