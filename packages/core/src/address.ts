@@ -85,7 +85,10 @@ function readReference(text: string): ReadReference {
   const rest = text.slice(cut);
   const withUserinfo = (): string =>
     userinfoSetAside ? head.slice(0, at) + text.slice(userinfoStart, userinfoEnd) + head.slice(at) : head;
-  return { components: userinfoSetAside ? { ...components, userinfo: text.slice(userinfoStart, userinfoEnd) } : components, uri: () => withUserinfo() + rest };
+  return {
+    components: userinfoSetAside ? { ...components, userinfo: text.slice(userinfoStart, userinfoEnd) } : components,
+    uri: () => withUserinfo() + rest,
+  };
 }
 
 /** A URI reference with the parser's normalised text of it. Throws `UriFormatError`. */
