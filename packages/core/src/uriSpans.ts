@@ -13,6 +13,9 @@ export interface UriSpans {
   readonly userinfoEnd: number;
   /** Whether an authority ("//") is present. */
   readonly hasAuthority: boolean;
+  /** Where the host begins and ends; both at the path's start when there is no authority. */
+  readonly hostStart: number;
+  readonly hostEnd: number;
   /** Where the path begins and ends: it ends at the first "?" or "#", or at the end. */
   readonly pathStart: number;
   readonly pathEnd: number;
@@ -46,6 +49,8 @@ export function uriSpans(text: string): UriSpans {
   const scheme = text.slice(0, Math.max(at - 1, 0));
   let userinfoStart = -1;
   let userinfoEnd = -1;
+  let hostStart = -1;
+  let hostEnd = -1;
   const hasAuthority = text.startsWith('//', at);
   if (hasAuthority) {
     at += 2;
@@ -56,15 +61,30 @@ export function uriSpans(text: string): UriSpans {
       userinfoEnd = userinfoStop;
       at = userinfoStop + 1;
     }
+    hostStart = at;
     // `(\[[^#/?\]]+\]|[^#/:?]*)`: a bracketed literal when it closes before "#", "/" or "?".
     const close = text.charAt(at) === '[' ? firstOf(text, at + 1, literalStops) : -1;
     if (close > at + 1 && text.charAt(close) === ']') at = close + 1;
     else at = firstOf(text, at, hostStops);
+    hostEnd = at;
     // `(?::(\d*))?`
     if (text.charAt(at) === ':') {
       at += 1;
       while (at < text.length && text.charCodeAt(at) >= 0x30 && text.charCodeAt(at) <= 0x39) at += 1;
     }
   }
-  return { scheme, userinfoStart, userinfoEnd, hasAuthority, pathStart: at, pathEnd: firstOf(text, at, pathStops) };
+  if (!hasAuthority) {
+    hostStart = at;
+    hostEnd = at;
+  }
+  return {
+    scheme,
+    hostStart,
+    hostEnd,
+    userinfoStart,
+    userinfoEnd,
+    hasAuthority,
+    pathStart: at,
+    pathEnd: firstOf(text, at, pathStops),
+  };
 }
