@@ -1,7 +1,7 @@
 import { parse, serialize, type URIComponent } from 'fast-uri';
 
 import { ArgumentError } from './errorText';
-import { isPathKeptAsIs, isTailKeptAsIs, isUserinfoKeptAsIs } from './uriTail';
+import { isPathKeptAsIs, isTailKeptAsIs, isUserinfoKeptAsIs, rewrittenTail } from './uriTail';
 import { uriSpans, type UriSpans } from './uriSpans';
 
 /** Thrown when a text is not a URI reference. */
@@ -55,11 +55,13 @@ function readUpTo(text: string, spans: UriSpans): number {
  * walks every character of what it normalises with a regular expression each; a long part it
  * would leave unchanged (a scan of plain comparisons tells) is set aside, and the parser reads
  * the rest, a few characters around the scheme and the host, where the errors are found:
- *   - the path after its first character, and the query and fragment, when kept as they are;
+ *   - the path after its first character, when kept as it is;
+ *   - the query and fragment, kept as they are or rewritten here as the parser rewrites them
+ *     (escapes, UTF-8 of non-ASCII text), which is the parser's only work on them;
  *   - the userinfo when kept as it is, read by the parser as an empty one.
- * Anything else (a part the parser rewrites, a scheme whose handler reads the path or the
- * query, a host with an "@", which the parser escapes differently when a "%" follows anywhere)
- * is parsed whole.
+ * Anything else (a path or userinfo the parser rewrites, a tail it refuses, a scheme whose
+ * handler reads the path or the query, a host with an "@", which the parser escapes
+ * differently when a "%" follows anywhere) is parsed whole.
  */
 function readReference(text: string): ReadReference {
   const whole = (): ReadReference => {
@@ -69,7 +71,10 @@ function readReference(text: string): ReadReference {
   const spans = uriSpans(text);
   const { pathEnd, userinfoStart, userinfoEnd } = spans;
   if (schemesReadingTheTail.includes(spans.scheme.toLowerCase())) return whole();
-  if (pathEnd < text.length && !isTailKeptAsIs(text, pathEnd)) return whole();
+  const tailKept = pathEnd === text.length || isTailKeptAsIs(text, pathEnd);
+  const tail = tailKept ? text.slice(pathEnd) : rewrittenTail(text, pathEnd);
+  // A tail the parser refuses: it says why, with the error it finds first.
+  if (tail === null) return whole();
   const cut = readUpTo(text, spans);
   const userinfoSetAside = userinfoEnd > userinfoStart && isUserinfoKeptAsIs(text, userinfoStart, userinfoEnd);
   const read = userinfoSetAside ? text.slice(0, userinfoStart) + text.slice(userinfoEnd, cut) : text.slice(0, cut);
@@ -82,7 +87,7 @@ function readReference(text: string): ReadReference {
   const at = scheme === '' ? 2 : scheme.length + 3;
   const pathKept = cut === pathEnd || head.endsWith(text.charAt(cut - 1));
   if (!pathKept || (userinfoSetAside && head.charAt(at) !== '@')) return whole();
-  const rest = text.slice(cut);
+  const rest = text.slice(cut, pathEnd) + tail;
   const withUserinfo = (): string =>
     userinfoSetAside ? head.slice(0, at) + text.slice(userinfoStart, userinfoEnd) + head.slice(at) : head;
   return {

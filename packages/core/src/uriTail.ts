@@ -132,3 +132,100 @@ export function isUserinfoKeptAsIs(text: string, from: number, to: number): bool
   }
   return true;
 }
+
+const hexDigits = '0123456789ABCDEF';
+/** "%XX" of each byte. */
+const byteEscapes: string[] = [];
+for (let byte = 0; byte < 256; byte += 1)
+  byteEscapes.push(`%${hexDigits.charAt(byte >> 4)}${hexDigits.charAt(byte & 15)}`);
+
+/** The value of a hex digit of either case, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
+  return upperHexDigit(code);
+}
+
+/** The UTF-8 escapes of U+FFFD, which the parser writes for a lone surrogate. */
+const replacementEscapes = '%EF%BF%BD';
+
+/**
+ * Where the run of characters from `from` ends that the parser writes as UTF-8 escapes: not kept,
+ * not "%", not a lone surrogate (written as U+FFFD's escapes). `from` itself when it is one.
+ */
+function encodedRunEnd(text: string, from: number, to: number): number {
+  let i = from;
+  while (i < to) {
+    const code = text.charCodeAt(i);
+    if (keptAsIs[code] === true || code === percent) break;
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const next = i + 1 < to ? text.charCodeAt(i + 1) : 0;
+      if (code > 0xdbff || next < 0xdc00 || next > 0xdfff) break;
+      i += 2;
+    } else {
+      i += 1;
+    }
+  }
+  return i;
+}
+
+/**
+ * The parser's text of a query or fragment `text[from, to)`, or null when it has a "%" without
+ * two hex digits (which the parser refuses). As the parser does: an escape of an unreserved
+ * character is decoded, any other escape's hex digits written upper case, a character outside
+ * the query characters written as the escapes of its UTF-8 bytes (a lone surrogate as U+FFFD's).
+ * Runs the parser keeps are copied as they are, so that the work is one scan of the text.
+ */
+function rewrittenPart(text: string, from: number, to: number): string | null {
+  let out = '';
+  let kept = from;
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i);
+    if (keptAsIs[code] === true) continue;
+    if (kept < i) out += text.slice(kept, i);
+    if (code === percent) {
+      const high = i + 2 < to ? hexDigit(text.charCodeAt(i + 1)) : -1;
+      const low = i + 2 < to ? hexDigit(text.charCodeAt(i + 2)) : -1;
+      if (high === -1 || low === -1) return null;
+      const byte = high * 16 + low;
+      out += isUnreservedByte(byte) ? String.fromCharCode(byte) : (byteEscapes[byte] ?? '');
+      i += 2;
+    } else {
+      const end = encodedRunEnd(text, i, to);
+      // The engine's own encoder writes the UTF-8 escapes, upper case, as the parser does; it
+      // leaves alone only characters the parser keeps too, which end the run.
+      if (end > i) {
+        out += encodeURIComponent(text.slice(i, end));
+        i = end - 1;
+      } else {
+        out += replacementEscapes;
+      }
+    }
+    kept = i + 1;
+  }
+  return kept < to ? out + text.slice(kept, to) : out;
+}
+
+/**
+ * The parser's text of the query and fragment of `text` from `start` (a "?" or "#"), or null
+ * when the parser refuses them. The query ends at the first "#"; the fragment at its first
+ * U+2028 or U+2029, which the parser's expression does not read past, dropping the rest.
+ */
+export function rewrittenTail(text: string, start: number): string | null {
+  const fragmentStart = text.charCodeAt(start) === hash ? start : text.indexOf('#', start);
+  let query = '';
+  if (fragmentStart !== start) {
+    const queryEnd = fragmentStart === -1 ? text.length : fragmentStart;
+    const rewritten = rewrittenPart(text, start + 1, queryEnd);
+    if (rewritten === null) return null;
+    query = `?${rewritten}`;
+  }
+  if (fragmentStart === -1) return query;
+  let fragmentEnd = fragmentStart + 1;
+  while (fragmentEnd < text.length) {
+    const code = text.charCodeAt(fragmentEnd);
+    if (code === 0x2028 || code === 0x2029) break;
+    fragmentEnd += 1;
+  }
+  const fragment = rewrittenPart(text, fragmentStart + 1, fragmentEnd);
+  return fragment === null ? null : `${query}#${fragment}`;
+}
