@@ -109,6 +109,12 @@ const encodedCharacter = fc.constantFrom(
   '中',
   '😀',
   '\u2028',
+  '\u2029',
+  '\u0080',
+  '\u07ff',
+  '\u0800',
+  '\uffff',
+  '\udbff\udfff',
 );
 const loneSurrogate = fc.constantFrom('\ud800', '\udfff', '\u007f');
 

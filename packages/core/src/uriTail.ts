@@ -1,12 +1,13 @@
 /**
- * The query and fragment of a URI reference that the parser (fast-uri) would hand back exactly
- * as written, found in one scan of plain character comparisons (no regular expressions, so the
- * same code runs the same way in every engine).
+ * What the parser (fast-uri) does to the path, the userinfo, the query and the fragment of a URI
+ * reference, found in one scan of plain character comparisons (no regular expressions, so the
+ * same code runs the same way in every engine): whether it hands a part back exactly as written,
+ * and the query and fragment as it rewrites them.
  *
  * The parser rewrites, character by character, what RFC 3986 does not allow there: it
- * percent-encodes anything outside the query characters, decodes escapes of unreserved
- * characters, writes escapes' hex digits upper case, and rejects a "%" without two hex digits.
- * A tail in which none of that applies comes out of the parser as it went in.
+ * percent-encodes anything outside the part's characters, decodes escapes of unreserved
+ * characters (but "." in a path, and none in a userinfo), writes escapes' hex digits upper case,
+ * and rejects a "%" without two hex digits; in a path it also removes dot segments.
  */
 
 /** The characters RFC 3986 allows as they are in a query or fragment, "%" and "#" aside. */
@@ -36,15 +37,6 @@ function isUnreservedByte(byte: number): boolean {
     byte === 0x5f ||
     byte === 0x7e
   );
-}
-
-/** Where the query or the fragment begins (its "?" or "#"), or -1 when the text has neither. */
-export function tailStart(text: string): number {
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === 0x3f || code === hash) return i;
-  }
-  return -1;
 }
 
 /**
