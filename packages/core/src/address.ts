@@ -85,7 +85,9 @@ function readReference(text: string): ReadReference {
   const head = serialize(components);
   // Where the userinfo goes back: after "scheme://", before the "@" of the empty one.
   const at = scheme === '' ? 2 : scheme.length + 3;
-  const pathKept = cut === pathEnd || head.endsWith(text.charAt(cut - 1));
+  // The path's first character, read by the parser, must come back as it is, for the rest to follow it.
+  const first = text.charAt(cut - 1);
+  const pathKept = cut === pathEnd || (components.path === first && head.endsWith(first));
   if (!pathKept || (userinfoSetAside && head.charAt(at) !== '@')) return whole();
   const rest = text.slice(cut, pathEnd) + tail;
   const withUserinfo = (): string =>
