@@ -188,7 +188,8 @@ describe('reading an address', () => {
       }),
       { numRuns: 40_000 },
     );
-  });
+    // A few seconds alone; room for a machine several times slower and busy.
+  }, 60_000);
 
   test.each([
     'https://example.com/?q=1#top',

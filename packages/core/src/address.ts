@@ -1,7 +1,14 @@
 import { parse, serialize, type URIComponent } from 'fast-uri';
 
 import { ArgumentError } from './errorText';
-import { isPathKeptAsIs, isTailKeptAsIs, isUserinfoKeptAsIs, rewrittenTail } from './uriTail';
+import {
+  isPathCharacter,
+  isPathKeptAsIs,
+  isTailKeptAsIs,
+  isUserinfoKeptAsIs,
+  rewrittenPath,
+  rewrittenTail,
+} from './uriTail';
 import { uriSpans, type UriSpans } from './uriSpans';
 
 /** Thrown when a text is not a URI reference. */
@@ -36,17 +43,35 @@ function parsed(text: string, whole: string): URIComponent {
   return components;
 }
 
-/** Where the part the parser reads ends: after the path's first character, or where the tail begins. */
-function readUpTo(text: string, spans: UriSpans): number {
+/**
+ * Where the part the parser reads ends, and the parser's text of the path after it: after the
+ * path's first character, or where the tail begins (with nothing after it).
+ */
+function readUpTo(
+  text: string,
+  spans: UriSpans,
+): { readonly cut: number; readonly pathSplit: boolean; readonly pathRest: string } {
   const { pathStart, pathEnd } = spans;
   const first = text.charCodeAt(pathStart);
   // The first character stays with the parser, which decides by it alone whether the path may
   // follow the authority, and whether an absent path is written "/"; a "." or an escape there
-  // would begin what the parser rewrites as a whole.
-  if (pathEnd > pathStart && first !== 0x2e && first !== 0x25 && isPathKeptAsIs(text, pathStart, pathEnd)) {
-    return pathStart + 1;
+  // would begin what the parser rewrites as a whole, and a character it rewrites would not be the
+  // one the rest follows.
+  // The parser reads the run of "/", "\\", tab and line breaks after the scheme, for an
+  // authority written wrongly: where it goes on into the path, the path is read whole.
+  let introducerEnd = spans.scheme === '' ? 0 : spans.scheme.length + 1;
+  while (introducerEnd < text.length && '/\\\t\n\r'.includes(text.charAt(introducerEnd))) introducerEnd += 1;
+  const introducer = introducerEnd > pathStart + 1;
+  // After an authority, a path that does not begin with "/" is refused, and the parser looks for
+  // a backslash up to its first "/".
+  const refusedAfterAuthority = spans.hasAuthority && first !== 0x2f;
+  if (pathEnd > pathStart && first !== 0x2e && isPathCharacter(first) && !introducer && !refusedAfterAuthority) {
+    if (isPathKeptAsIs(text, pathStart, pathEnd))
+      return { cut: pathStart + 1, pathSplit: true, pathRest: text.slice(pathStart + 1, pathEnd) };
+    const rewritten = rewrittenPath(text, pathStart, pathEnd);
+    if (rewritten !== null) return { cut: pathStart + 1, pathSplit: true, pathRest: rewritten.slice(1) };
   }
-  return pathEnd;
+  return { cut: pathEnd, pathSplit: false, pathRest: '' };
 }
 
 /**
@@ -55,11 +80,12 @@ function readUpTo(text: string, spans: UriSpans): number {
  * walks every character of what it normalises with a regular expression each; a long part it
  * would leave unchanged (a scan of plain comparisons tells) is set aside, and the parser reads
  * the rest, a few characters around the scheme and the host, where the errors are found:
- *   - the path after its first character, when kept as it is;
+ *   - the path after its first character, kept as it is or rewritten here as the parser
+ *     rewrites it (escapes, UTF-8 of non-ASCII text) when that is all the parser does to it;
  *   - the query and fragment, kept as they are or rewritten here as the parser rewrites them
  *     (escapes, UTF-8 of non-ASCII text), which is the parser's only work on them;
  *   - the userinfo when kept as it is, read by the parser as an empty one.
- * Anything else (a path or userinfo the parser rewrites, a tail it refuses, a scheme whose
+ * Anything else (a userinfo the parser rewrites, a path it refuses or rewrites further, a tail it refuses, a scheme whose
  * handler reads the path or the query, a host with an "@", which the parser escapes
  * differently when a "%" follows anywhere) is parsed whole.
  */
@@ -75,7 +101,7 @@ function readReference(text: string): ReadReference {
   const tail = tailKept ? text.slice(pathEnd) : rewrittenTail(text, pathEnd);
   // A tail the parser refuses: it says why, with the error it finds first.
   if (tail === null) return whole();
-  const cut = readUpTo(text, spans);
+  const { cut, pathSplit, pathRest } = readUpTo(text, spans);
   const userinfoSetAside = userinfoEnd > userinfoStart && isUserinfoKeptAsIs(text, userinfoStart, userinfoEnd);
   const read = userinfoSetAside ? text.slice(0, userinfoStart) + text.slice(userinfoEnd, cut) : text.slice(0, cut);
   if (read === text) return whole();
@@ -87,9 +113,9 @@ function readReference(text: string): ReadReference {
   const at = scheme === '' ? 2 : scheme.length + 3;
   // The path's first character, read by the parser, must come back as it is, for the rest to follow it.
   const first = text.charAt(cut - 1);
-  const pathKept = cut === pathEnd || (components.path === first && head.endsWith(first));
+  const pathKept = !pathSplit || (components.path === first && head.endsWith(first));
   if (!pathKept || (userinfoSetAside && head.charAt(at) !== '@')) return whole();
-  const rest = text.slice(cut, pathEnd) + tail;
+  const rest = pathRest + tail;
   const withUserinfo = (): string =>
     userinfoSetAside ? head.slice(0, at) + text.slice(userinfoStart, userinfoEnd) + head.slice(at) : head;
   return {

@@ -73,6 +73,13 @@ const userinfoCharacters = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz
 const keptInUserinfo: boolean[] = [];
 for (let i = 0; i < userinfoCharacters.length; i += 1) keptInUserinfo[userinfoCharacters.charCodeAt(i)] = true;
 
+const pathRules: PartRules = { kept: keptInPath, decodesDot: false };
+
+/** Whether the parser keeps the character in a path as it is. */
+export function isPathCharacter(code: number): boolean {
+  return keptInPath[code] === true;
+}
+
 const slash = 0x2f;
 const dot = 0x2e;
 
@@ -140,15 +147,23 @@ function hexDigit(code: number): number {
 /** The UTF-8 escapes of U+FFFD, which the parser writes for a lone surrogate. */
 const replacementEscapes = '%EF%BF%BD';
 
+/** What the parser keeps as it is in a part, and whether it decodes an escaped "." there. */
+interface PartRules {
+  readonly kept: readonly boolean[];
+  readonly decodesDot: boolean;
+}
+
+const queryRules: PartRules = { kept: keptAsIs, decodesDot: true };
+
 /**
  * Where the run of characters from `from` ends that the parser writes as UTF-8 escapes: not kept,
  * not "%", not a lone surrogate (written as U+FFFD's escapes). `from` itself when it is one.
  */
-function encodedRunEnd(text: string, from: number, to: number): number {
+function encodedRunEnd(text: string, from: number, to: number, keptHere: readonly boolean[]): number {
   let i = from;
   while (i < to) {
     const code = text.charCodeAt(i);
-    if (keptAsIs[code] === true || code === percent) break;
+    if (keptHere[code] === true || code === percent) break;
     if (code >= 0xd800 && code <= 0xdfff) {
       const next = i + 1 < to ? text.charCodeAt(i + 1) : 0;
       if (code > 0xdbff || next < 0xdc00 || next > 0xdfff) break;
@@ -167,22 +182,24 @@ function encodedRunEnd(text: string, from: number, to: number): number {
  * the query characters written as the escapes of its UTF-8 bytes (a lone surrogate as U+FFFD's).
  * Runs the parser keeps are copied as they are, so that the work is one scan of the text.
  */
-function rewrittenPart(text: string, from: number, to: number): string | null {
+function rewrittenPart(text: string, from: number, to: number, part: PartRules = queryRules): string | null {
+  const { kept: keptHere, decodesDot } = part;
   let out = '';
   let kept = from;
   for (let i = from; i < to; i += 1) {
     const code = text.charCodeAt(i);
-    if (keptAsIs[code] === true) continue;
+    if (keptHere[code] === true) continue;
     if (kept < i) out += text.slice(kept, i);
     if (code === percent) {
       const high = i + 2 < to ? hexDigit(text.charCodeAt(i + 1)) : -1;
       const low = i + 2 < to ? hexDigit(text.charCodeAt(i + 2)) : -1;
       if (high === -1 || low === -1) return null;
       const byte = high * 16 + low;
-      out += isUnreservedByte(byte) ? String.fromCharCode(byte) : (byteEscapes[byte] ?? '');
+      const decoded = isUnreservedByte(byte) && (decodesDot || byte !== dot);
+      out += decoded ? String.fromCharCode(byte) : (byteEscapes[byte] ?? '');
       i += 2;
     } else {
-      const end = encodedRunEnd(text, i, to);
+      const end = encodedRunEnd(text, i, to, keptHere);
       // The engine's own encoder writes the UTF-8 escapes, upper case, as the parser does; it
       // leaves alone only characters the parser keeps too, which end the run.
       if (end > i) {
@@ -220,4 +237,15 @@ export function rewrittenTail(text: string, start: number): string | null {
   }
   const fragment = rewrittenPart(text, fragmentStart + 1, fragmentEnd);
   return fragment === null ? null : `${query}#${fragment}`;
+}
+
+/**
+ * The parser's text of the path `text[from, to)` as it rewrites it (as a query, but an escaped
+ * "." stays escaped), when that is all it does to it: null when the path has a "%" without two
+ * hex digits, or when the rewritten path has a dot segment or ends in "//", which the parser
+ * goes on to rewrite.
+ */
+export function rewrittenPath(text: string, from: number, to: number): string | null {
+  const rewritten = rewrittenPart(text, from, to, pathRules);
+  return rewritten !== null && isPathKeptAsIs(rewritten, 0, rewritten.length) ? rewritten : null;
 }
