@@ -170,7 +170,7 @@ export interface LongAddressShapeResult {
   readonly otherChannel: LongAddressResult['otherChannel'];
 }
 
-/** Long addresses of each shape whose long part the parser keeps as written. */
+/** Long addresses of each shape: long parts the parser keeps as written, and ones it rewrites. */
 export const longAddressShapes = {
   path: (length: number): string => `https://h/${'a/b-c_d~e'.repeat(Math.ceil(length / 9)).slice(0, length - 10)}`,
   data: (length: number): string => {
@@ -180,6 +180,8 @@ export const longAddressShapes = {
       .slice(0, length - start.length);
     return start + data;
   },
+  dataText: (length: number): string =>
+    `data:text/html,${'<p class="x">Hello, world é</p>\n'.repeat(Math.ceil(length / 32)).slice(0, length - 15)}`,
   unicodeQuery: (length: number): string =>
     `zzapp://open/item?q=${'中文é😀'.repeat(Math.ceil(length / 5)).slice(0, length - 20)}`,
 } as const;

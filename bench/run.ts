@@ -37,7 +37,12 @@ function reportSpread(name: string, spread: Spread, goal: number): string {
   return `${name}: ${spreadText(spread)} (goal at most ${goal}x) ${spread.median <= goal ? 'met' : 'NOT MET'}`;
 }
 
-const shapeNames = { path: 'path', data: 'data: address', unicodeQuery: 'query of non-ASCII text' } as const;
+const shapeNames = {
+  path: 'path',
+  data: 'data: address',
+  dataText: 'data: address of HTML text',
+  unicodeQuery: 'query of non-ASCII text',
+} as const;
 
 const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 const ms = (spread: Spread): string => spreadText(spread, 0, ' ms');
@@ -93,7 +98,9 @@ async function bridgeLoads(): Promise<void> {
   for (const [shape, megabytes, goal] of [
     ['path', 1, 2],
     ['data', 5, 2],
+    ['dataText', 5, undefined],
     ['unicodeQuery', 1, undefined],
+    ['unicodeQuery', 10, undefined],
   ] as const) {
     const what = `a ${megabytes} MB ${shapeNames[shape]}`;
     const result = await measureLongAddressShape(longAddressShapes[shape](megabytes * 1024 * 1024), 7);

@@ -156,14 +156,14 @@ interface PartRules {
 const queryRules: PartRules = { kept: keptAsIs, decodesDot: true };
 
 /**
- * Where the run of characters from `from` ends that the parser writes as UTF-8 escapes: not kept,
- * not "%", not a lone surrogate (written as U+FFFD's escapes). `from` itself when it is one.
+ * Where the run of characters from `from` ends that the parser writes as UTF-8 escapes: outside
+ * ASCII, not a lone surrogate (written as U+FFFD's escapes). `from` itself when it is one.
  */
-function encodedRunEnd(text: string, from: number, to: number, keptHere: readonly boolean[]): number {
+function encodedRunEnd(text: string, from: number, to: number): number {
   let i = from;
   while (i < to) {
     const code = text.charCodeAt(i);
-    if (keptHere[code] === true || code === percent) break;
+    if (code < 0x80) break;
     if (code >= 0xd800 && code <= 0xdfff) {
       const next = i + 1 < to ? text.charCodeAt(i + 1) : 0;
       if (code > 0xdbff || next < 0xdc00 || next > 0xdfff) break;
@@ -198,10 +198,11 @@ function rewrittenPart(text: string, from: number, to: number, part: PartRules =
       const decoded = isUnreservedByte(byte) && (decodesDot || byte !== dot);
       out += decoded ? String.fromCharCode(byte) : (byteEscapes[byte] ?? '');
       i += 2;
+    } else if (code < 0x80) {
+      out += byteEscapes[code] ?? '';
     } else {
-      const end = encodedRunEnd(text, i, to, keptHere);
-      // The engine's own encoder writes the UTF-8 escapes, upper case, as the parser does; it
-      // leaves alone only characters the parser keeps too, which end the run.
+      const end = encodedRunEnd(text, i, to);
+      // The engine's own encoder writes the UTF-8 escapes, upper case, as the parser does.
       if (end > i) {
         out += encodeURIComponent(text.slice(i, end));
         i = end - 1;
