@@ -53,10 +53,6 @@ function readUpTo(
 ): { readonly cut: number; readonly pathSplit: boolean; readonly pathRest: string } {
   const { pathStart, pathEnd } = spans;
   const first = text.charCodeAt(pathStart);
-  // The first character stays with the parser, which decides by it alone whether the path may
-  // follow the authority, and whether an absent path is written "/"; a "." or an escape there
-  // would begin what the parser rewrites as a whole, and a character it rewrites would not be the
-  // one the rest follows.
   // The parser reads the run of "/", "\\", tab and line breaks after the scheme, for an
   // authority written wrongly: where it goes on into the path, the path is read whole.
   let introducerEnd = spans.scheme === '' ? 0 : spans.scheme.length + 1;
@@ -65,6 +61,10 @@ function readUpTo(
   // After an authority, a path that does not begin with "/" is refused, and the parser looks for
   // a backslash up to its first "/".
   const refusedAfterAuthority = spans.hasAuthority && first !== 0x2f;
+  // The first character stays with the parser, which decides by it alone whether the path may
+  // follow the authority, and whether an absent path is written "/"; a "." or an escape there
+  // would begin what the parser rewrites as a whole, and a character it rewrites would not be the
+  // one the rest follows.
   if (pathEnd > pathStart && first !== 0x2e && isPathCharacter(first) && !introducer && !refusedAfterAuthority) {
     if (isPathKeptAsIs(text, pathStart, pathEnd))
       return { cut: pathStart + 1, pathSplit: true, pathRest: text.slice(pathStart + 1, pathEnd) };
@@ -85,9 +85,9 @@ function readUpTo(
  *   - the query and fragment, kept as they are or rewritten here as the parser rewrites them
  *     (escapes, UTF-8 of non-ASCII text), which is the parser's only work on them;
  *   - the userinfo when kept as it is, read by the parser as an empty one.
- * Anything else (a userinfo the parser rewrites, a path it refuses or rewrites further, a tail it refuses, a scheme whose
- * handler reads the path or the query, a host with an "@", which the parser escapes
- * differently when a "%" follows anywhere) is parsed whole.
+ * Anything else (a userinfo the parser rewrites, a path it refuses or rewrites further, a tail
+ * it refuses, a scheme whose handler reads the path or the query, a host with an "@", which the
+ * parser escapes differently when a "%" follows anywhere) is parsed whole.
  */
 function readReference(text: string): ReadReference {
   const whole = (): ReadReference => {
