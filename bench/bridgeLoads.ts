@@ -164,6 +164,63 @@ export async function measureLongAddress(length: number, rounds: number): Promis
   );
 }
 
+export interface LongAddressShapeResult {
+  readonly canLaunchUrl: Paired;
+  /** getAppInfo's answer times as in `LongAddressResult`. */
+  readonly otherChannel: LongAddressResult['otherChannel'];
+}
+
+/** Long addresses of each shape: long parts the parser keeps as written, and ones it rewrites. */
+export const longAddressShapes = {
+  path: (length: number): string => `https://h/${'a/b-c_d~e'.repeat(Math.ceil(length / 9)).slice(0, length - 10)}`,
+  data: (length: number): string => {
+    const start = 'data:image/png;base64,';
+    const data = randomBytes(Math.ceil(((length - start.length) * 3) / 4))
+      .toString('base64')
+      .slice(0, length - start.length);
+    return start + data;
+  },
+  dataText: (length: number): string =>
+    `data:text/html,${'<p class="x">Hello, world é</p>\n'.repeat(Math.ceil(length / 32)).slice(0, length - 15)}`,
+  unicodeQuery: (length: number): string =>
+    `zzapp://open/item?q=${'中文é😀'.repeat(Math.ceil(length / 5)).slice(0, length - 20)}`,
+} as const;
+
+/**
+ * "canLaunchUrl" of `address` (of a scheme the phone has an app for, so that it answers true),
+ * against the floor of posting the same text and answering the same way; and getAppInfo's
+ * answer times as in `measureLongAddress`.
+ */
+export async function measureLongAddressShape(address: string, rounds: number): Promise<LongAddressShapeResult> {
+  return withHost({ address }, { urlLauncher: { schemes: ['zzapp', 'https', 'data'] } }, async (host, origin) => {
+    await host.page.evaluate('window.load("address")');
+    const raw = await rawPage(host, `${origin}/raw`, () => "onCanLaunchUrl('true')");
+    await raw.evaluate('window.load("address")');
+    const canLaunchUrl = await paired(
+      rounds,
+      () => timed(host.page, 'window.post("canLaunchUrl", window.texts.address)', ['onCanLaunchUrl']),
+      () => timed(raw, 'window.raw(window.texts.address)', ['onCanLaunchUrl']),
+    );
+    const appInfo = (before: string): Promise<number> =>
+      timed(host.page, `${before} window.post("getAppInfo", "")`, ['onGetAppInfoCallback', 'onGetAppInfoError']);
+    const alone: number[] = [];
+    const afterCarried: number[] = [];
+    const meanwhile: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      alone.push(await appInfo(''));
+      afterCarried.push(await appInfo('window.post("hideUrlBar", window.texts.address);'));
+      meanwhile.push(await appInfo('window.post("canLaunchUrl", window.texts.address);'));
+      // The canLaunchUrl answer is left to come before the next round.
+      await host.page.waitForTimeout(300);
+    }
+    await raw.close();
+    return {
+      canLaunchUrl,
+      otherChannel: { alone: spreadOf(alone), afterCarried: spreadOf(afterCarried), meanwhile: spreadOf(meanwhile) },
+    };
+  });
+}
+
 /** "saveImage" of `imageSize` bytes against the floor of posting the same message text. */
 export async function measureSaveImage(imageSize: number, rounds: number): Promise<Paired> {
   const message = JSON.stringify({ base64: randomBytes(imageSize).toString('base64'), quality: 90 });

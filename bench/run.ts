@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: the desktop host's cold start against a bare playwright-core launch; the bridge's
  * round trip against the raw floor of the same browser; picked images of 10 to 150 MB, addresses
- * of 1 and 10 MB, a 50 MB saved image, each against the floor of the same transport; the host's memory
+ * of 1 and 10 MB, a 1 MB path and a 5 MB data: address, a 50 MB saved image, each against the floor of the same transport; the host's memory
  * over 10,000 fuzzed messages; the two literal encoders against JSON.stringify; a main-frame
  * message behind a cross-origin flood; twenty small Playwright tests with the `shell` fixture against
  * the same with Playwright's own `page`; the app's Android bundle against a bare app that only shows
@@ -17,7 +17,13 @@ import { launchPhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { measureColdStart } from './coldStart';
 import { measureRoundTrips } from './roundTrip';
 import { measureEncoders } from './encoders';
-import { measureFuzz, measureLongAddress, measureSaveImage } from './bridgeLoads';
+import {
+  longAddressShapes,
+  measureFuzz,
+  measureLongAddress,
+  measureLongAddressShape,
+  measureSaveImage,
+} from './bridgeLoads';
 import { measureImageSelection } from './imageSelection';
 import { spreadText, type Spread } from './stats';
 import { measureCrossOriginFlood } from './crossOriginFlood';
@@ -32,6 +38,13 @@ function report(name: string, ratio: number, goal: number): string {
 function reportSpread(name: string, spread: Spread, goal: number): string {
   return `${name}: ${spreadText(spread)} (goal at most ${goal}x) ${spread.median <= goal ? 'met' : 'NOT MET'}`;
 }
+
+const shapeNames = {
+  path: 'path',
+  data: 'data: address',
+  dataText: 'data: address of HTML text',
+  unicodeQuery: 'query of non-ASCII text',
+} as const;
 
 const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 const ms = (spread: Spread): string => spreadText(spread, 0, ' ms');
@@ -82,6 +95,36 @@ async function bridgeLoads(): Promise<void> {
         ),
       );
     }
+  }
+
+  for (const [shape, megabytes, goal] of [
+    ['path', 1, 2],
+    ['data', 5, 2],
+    ['dataText', 5, undefined],
+    ['unicodeQuery', 1, undefined],
+    ['unicodeQuery', 10, undefined],
+  ] as const) {
+    const what = `a ${megabytes} MB ${shapeNames[shape]}`;
+    const result = await measureLongAddressShape(longAddressShapes[shape](megabytes * 1024 * 1024), 7);
+    const { alone, afterCarried, meanwhile } = result.otherChannel;
+    console.log(
+      `canLaunchUrl of ${what}: shell ${ms(result.canLaunchUrl.shellMs)}, floor (post and the same answer) ${ms(result.canLaunchUrl.floorMs)}`,
+    );
+    console.log(
+      `getAppInfo answered in ${ms(alone)} alone, ${ms(afterCarried)} right after the same text on a channel that reads nothing of it, ${ms(meanwhile)} right after canLaunchUrl of ${what}`,
+    );
+    if (goal === undefined) {
+      console.log(`canLaunchUrl of ${what}, time over the floor: ${spreadText(result.canLaunchUrl.ratio)}`);
+      continue;
+    }
+    console.log(reportSpread(`canLaunchUrl of ${what}, time over the floor`, result.canLaunchUrl.ratio, goal));
+    console.log(
+      report(
+        `getAppInfo after canLaunchUrl of ${what}, over its time after the same text carried alone`,
+        meanwhile.median / afterCarried.median,
+        2,
+      ),
+    );
   }
 
   const save = await measureSaveImage(50 * 1024 * 1024, 3);

@@ -55,6 +55,15 @@ describe('build settings from the environment', () => {
     ],
     ['no GOOGLE_SERVICES_JSON', { START_URL: 'https://app.example.test' }, /GOOGLE_SERVICES_JSON is not set/],
     [
+      'a trusted origin whose host is not ASCII',
+      {
+        START_URL: 'https://app.example.test',
+        TRUSTED_ORIGINS: 'https://bücher.example',
+        GOOGLE_SERVICES_JSON: fixture,
+      },
+      /The trusted origin "https:\/\/bücher\.example" cannot be used: .*: use https:\/\/xn--bcher-kva\.example/,
+    ],
+    [
       'a GOOGLE_SERVICES_JSON that names no file',
       { START_URL: 'https://app.example.test', GOOGLE_SERVICES_JSON: 'missing.json' },
       /GOOGLE_SERVICES_JSON names "missing.json", which does not exist/,

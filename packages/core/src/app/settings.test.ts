@@ -53,6 +53,37 @@ describe('build settings', () => {
     );
   });
 
+  // The phone's URL support keeps such a host as written, Node's converts it: one check, before either runs.
+  test.each([
+    ['https://bücher.example', 'https://xn--bcher-kva.example'],
+    ['https://Bücher.Example:8443/', 'https://xn--bcher-kva.example:8443'],
+    ['https://u\u0308ber.example', 'https://xn--ber-goa.example'],
+    ['https://例え.テスト', 'https://xn--r8jz45g.xn--zckzah'],
+  ])('refuses the trusted origin %j, naming its ASCII form %s', (trustedOrigins, ascii) => {
+    for (const allowLoopbackHttp of [false, true]) {
+      expect(() => makeSettings({ startUrl: 'https://app.example.test', trustedOrigins, allowLoopbackHttp })).toThrow(
+        new SettingsError(
+          `The trusted origin ${JSON.stringify(trustedOrigins)} cannot be used: its host is not written in ASCII, which the phone does not convert: use ${ascii}`,
+        ),
+      );
+    }
+    expect(makeSettings({ startUrl: 'https://app.example.test', trustedOrigins: ascii }).trustedOrigins).toEqual([
+      ascii,
+    ]);
+  });
+
+  test('refuses a start address whose non-ASCII host would be the trusted origin, and takes it with a list', () => {
+    const startUrl = 'https://bücher.example/app?x=1';
+    expect(() => makeSettings({ startUrl })).toThrow(
+      new SettingsError(
+        `The start address "${startUrl}" gives the trusted origin, which cannot be used: its host is not written in ASCII, which the phone does not convert: use https://xn--bcher-kva.example/app?x=1, or list the trusted origins`,
+      ),
+    );
+    expect(makeSettings({ startUrl, trustedOrigins: 'https://xn--bcher-kva.example' }).trustedOrigins).toEqual([
+      'https://xn--bcher-kva.example',
+    ]);
+  });
+
   test('the desktop host takes a list, with http origins on loopback', () => {
     const settings = makeSettings({
       startUrl: 'http://127.0.0.1:8080/',

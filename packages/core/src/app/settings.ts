@@ -1,4 +1,5 @@
 import { originOf, parseAddress } from '../address';
+import { nonAsciiHostProblem } from './asciiHost';
 
 /** The values compiled into the build. */
 export interface ShellSettings {
@@ -36,7 +37,9 @@ function requireHttpsAddress(name: string, value: string): string {
  * The trusted origins, each checked to be an absolute origin as the page reports its own
  * (`scheme://host[:port]`, lower case, no default port, nothing after it). "null" and anything
  * that would turn into it are refused: "null" is the origin of every sandboxed frame and every
- * data: or file: document. One check for both hosts, with one error text.
+ * data: or file: document. A host written outside ASCII is refused with its ASCII form named: the
+ * phone's URL support keeps such a host as written, Node's converts it, and a page reports the
+ * converted one. One check for both hosts, with one error text.
  */
 export function parseTrustedOrigins(list: string | readonly string[], allowLoopbackHttp = false): string[] {
   const items = typeof list === 'string' ? list.split(',') : list;
@@ -44,6 +47,9 @@ export function parseTrustedOrigins(list: string | readonly string[], allowLoopb
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => {
+      const problem = nonAsciiHostProblem(item.replace(/\/$/, ''));
+      if (problem !== null)
+        throw new SettingsError(`The trusted origin ${JSON.stringify(item)} cannot be used: ${problem}`);
       const origin = originOf(item);
       const schemeAllowed = origin.startsWith('https://') || (allowLoopbackHttp && isLoopbackHttp(item));
       if (origin === 'null' || !schemeAllowed || origin !== item.toLowerCase().replace(/\/$/, '')) {
@@ -81,6 +87,13 @@ export function makeSettings(input: SettingsInput): ShellSettings {
   const startUrl =
     input.allowLoopbackHttp && isLoopbackHttp(rawStart) ? rawStart : requireHttpsAddress('START_URL', rawStart);
   const listed = parseTrustedOrigins(input.trustedOrigins ?? '', input.allowLoopbackHttp);
+  // The start address's origin is trusted when none is listed, and must then read the same on both hosts.
+  const problem = listed.length === 0 ? nonAsciiHostProblem(startUrl) : null;
+  if (problem !== null) {
+    throw new SettingsError(
+      `The start address ${JSON.stringify(startUrl)} gives the trusted origin, which cannot be used: ${problem}, or list the trusted origins`,
+    );
+  }
   return {
     startUrl,
     errorTrackingDsn: (input.errorTrackingDsn ?? '').trim(),

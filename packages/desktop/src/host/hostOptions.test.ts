@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HostOptionError } from '../support/hostOptionError';
-import { checkStartUrl, checkWatchFolder } from './hostOptions';
+import { SettingsError } from '@tavrin-zizu/core/app/settings';
+import { checkStartUrl, checkTrustedOrigins, checkWatchFolder } from './hostOptions';
 
 describe('the desktop host’s start address', () => {
   test.each(['https://app.example.test/', 'http://127.0.0.1:3000/', 'http://localhost:8080/a', 'http://[::1]:9000/'])(
@@ -21,6 +22,21 @@ describe('the desktop host’s start address', () => {
     expect(() => checkStartUrl(url)).toThrow(HostOptionError);
     expect(() => checkStartUrl(url)).toThrow(rule);
     expect(() => checkStartUrl(url)).not.toThrow('START_URL');
+  });
+});
+
+describe('the trusted origins', () => {
+  test('take https origins and http ones on loopback, as the phone build’s check does', () => {
+    expect(() => checkTrustedOrigins(['https://app.example.test', 'http://127.0.0.1:3000'])).not.toThrow();
+    expect(() => checkTrustedOrigins(undefined)).not.toThrow();
+  });
+
+  test('refuse a host written outside ASCII, naming its ASCII form', () => {
+    expect(() => checkTrustedOrigins(['https://bücher.example'])).toThrow(
+      new SettingsError(
+        'The trusted origin "https://bücher.example" cannot be used: its host is not written in ASCII, which the phone does not convert: use https://xn--bcher-kva.example',
+      ),
+    );
   });
 });
 

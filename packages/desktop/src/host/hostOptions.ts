@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { parseAddress } from '@tavrin-zizu/core/address';
-import { isLoopbackHttp } from '@tavrin-zizu/core/app/settings';
+import { isLoopbackHttp, parseTrustedOrigins } from '@tavrin-zizu/core/app/settings';
 import { HostOptionError } from '../support/hostOptionError';
 
 /**
@@ -23,6 +23,14 @@ export function checkStartUrl(url: string): void {
       ? 'the desktop host shows http pages only from this computer (127.0.0.1, localhost or [::1]): serve the page there, or over https'
       : 'the desktop host shows an absolute https address, or http on 127.0.0.1, localhost or [::1]';
   throw new HostOptionError(`Cannot show ${JSON.stringify(url)}: ${why} (--url)`);
+}
+
+/**
+ * The trusted origins (`--trusted-origin`), checked by the phone build's own rule before Chromium
+ * starts, also when the start page is not yet known (the self-test).
+ */
+export function checkTrustedOrigins(origins: readonly string[] | undefined): void {
+  if (origins !== undefined) parseTrustedOrigins(origins, true);
 }
 
 /** The folder of `--watch`, checked before Chromium starts. */

@@ -40,7 +40,7 @@ import { checkDsn } from '../support/sentryDsn';
 import { createBrowserTabs, type HostBrowserTabs } from './browserTabs';
 import { freeLoopbackPort } from './freePort';
 import { takeGivenBrowser } from './hostBrowser';
-import { checkStartUrl, checkWatchFolder } from './hostOptions';
+import { checkStartUrl, checkTrustedOrigins, checkWatchFolder } from './hostOptions';
 import { HostScreens } from './hostScreens';
 import { pageContractScript } from './pageContractScript';
 import { selfTestScenario, serveSelfTest } from './selfTestPage';
@@ -205,6 +205,7 @@ interface CheckedOptions {
 /** Everything the user gave, checked before anything starts. */
 async function checkOptions(options: DesktopHostOptions): Promise<CheckedOptions> {
   if (options.selfTest && options.url !== undefined) throw new Error('Give either url or selfTest, not both.');
+  checkTrustedOrigins(options.trustedOrigins);
   const scenario = await loadScenario(options);
   const errorTrackingDsn = (options.errorTrackingDsn ?? scenario.errorTracking.dsn ?? '').trim();
   if (errorTrackingDsn !== '') checkDsn(errorTrackingDsn, 'errorTrackingDsn');
