@@ -58,7 +58,8 @@ function path(what: string): (given: Given, context: ReadContext) => string | un
 
 /**
  * The flags, in the order the usage line and the help text give them. A new flag is one entry
- * here; its key is its name in the parsed options.
+ * here (and its row in docs/desktop-host.md): its key is its member of `CliOptions`, its `host`
+ * what it gives `startDesktopHost`.
  */
 const cliFlags = {
   url: flag({
@@ -263,10 +264,7 @@ export function parseCliArgs(argv: readonly string[], cwd: string): CliOptions {
 
 /** What the flags give the host: in a run of a page, or in the self-test, which shows no page of the user's. */
 export function hostOptionsOf(options: CliOptions, run: 'page' | 'selfTest'): DesktopHostOptions {
-  return Object.assign(
-    {},
-    ...flagEntries
-      .filter(([, entry]) => run === 'page' || !entry.pageRunOnly)
-      .map(([key, entry]) => entry.host?.(options[key]) ?? {}),
-  ) as DesktopHostOptions;
+  return flagEntries
+    .filter(([, entry]) => run === 'page' || !entry.pageRunOnly)
+    .reduce<DesktopHostOptions>((given, [key, entry]) => ({ ...given, ...entry.host?.(options[key]) }), {});
 }
