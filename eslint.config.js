@@ -95,20 +95,50 @@ const desktopLayers = [
 ];
 
 /**
- * A package's `src/` folders as layers: each folder may import only the folders of the layers
- * below its own, never a folder beside it or above it, and never the files directly in `src/`.
+ * The core's folders from the bottom up. The files directly in `src/` (`address.ts`, `log.ts`, …)
+ * are at the bottom with the ports: every folder may use them, and they use no folder.
  */
-function layerRules(name, layers) {
+const coreLayers = [
+  ['platform', 'gallery'], // the ports: one small interface per facility; the gallery's file types, names and folders
+  ['bridge', 'app', 'qrScan', 'errorTracking'], // the page contract and its handlers; start-up; the scanner's state; Sentry's shapes
+  ['push', 'links'], // the push-token start; the link start
+  ['webContainer'], // the screen
+];
+
+/**
+ * A package's `src/` folders as layers: each folder may import only the folders of the layers
+ * below its own, never a folder beside it or above it. The files directly in `src/` are the
+ * composition root above every folder (`rootFiles: 'top'`), or helpers below every folder
+ * (`rootFiles: 'bottom'`) that import none.
+ */
+function layerRules(name, layers, { rootFiles }) {
   const src = `packages/${name}/src`;
+  const rootBelow = rootFiles === 'bottom';
   const zones = layers.flatMap((layer, index) => {
-    const below = layers.slice(0, index).flat();
+    const below = [
+      ...(rootBelow ? ['the files directly in src/'] : []),
+      ...layers
+        .slice(0, index)
+        .flat()
+        .map((other) => `${other}/`),
+    ];
     const notBelow = layers.slice(index).flat();
     return layer.map((folder) => ({
       target: `${src}/${folder}/**`,
-      from: [...notBelow.filter((other) => other !== folder).map((other) => `${src}/${other}/**`), `${src}/*`],
-      message: `${name}: ${folder}/ may import ${below.length ? `only ${below.map((other) => `${other}/`).join(', ')}` : 'no other folder'} (the layers in eslint.config.js).`,
+      from: [
+        ...notBelow.filter((other) => other !== folder).map((other) => `${src}/${other}/**`),
+        ...(rootBelow ? [] : [`${src}/*`]),
+      ],
+      message: `${name}: ${folder}/ may import ${below.length ? `only ${below.join(', ')}` : 'no other folder'} (the layers in eslint.config.js).`,
     }));
   });
+  if (rootBelow) {
+    zones.push({
+      target: `${src}/*`,
+      from: layers.flat().map((folder) => `${src}/${folder}/**`),
+      message: `${name}: the files directly in src/ are the bottom layer and import no folder (the layers in eslint.config.js).`,
+    });
+  }
   return {
     files: [`${src}/**/*.{ts,tsx}`],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
@@ -143,6 +173,7 @@ module.exports = defineConfig([
     rules: { 'import/no-relative-packages': 'error' },
   },
   ...Object.keys(parts).map(importRules),
-  layerRules('app', appLayers),
-  layerRules('desktop', desktopLayers),
+  layerRules('core', coreLayers, { rootFiles: 'bottom' }),
+  layerRules('app', appLayers, { rootFiles: 'top' }),
+  layerRules('desktop', desktopLayers, { rootFiles: 'top' }),
 ]);

@@ -25,6 +25,7 @@ describe('page loading drives isLoading', () => {
   });
 
   afterEach(async () => {
+    jest.restoreAllMocks();
     await host?.close();
     host = undefined;
   });
@@ -43,14 +44,17 @@ describe('page loading drives isLoading', () => {
   }
 
   test('page started, progress and page finished: progress 100 comes before the finish', async () => {
-    const { host: shown, loading } = await start(server.url('/plain'));
+    // The load timer is seen as it is set, by its time limit, which nothing else of the host uses.
+    const loadTimeoutMs = 14_999;
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    const { host: shown, loading } = await start(server.url('/plain'), loadTimeoutMs);
     await shown.log.waitForLine('Finished loading');
     const lines = navigationLines(shown.log.lines);
     expect(lines[0]).toBe(`Start loading ${server.url('/plain')}`);
     expect(lines.slice(-2)).toEqual(['Loading: 100', `Finished loading ${server.url('/plain')}`]);
     expect(loading[0]).toBe(true);
     expect(loading.at(-1)).toBe(false);
-    expect(shown.state.pageLoad.loadTimeoutTimer).not.toBeNull();
+    expect(timers.mock.calls.some(([, delay]) => delay === loadTimeoutMs)).toBe(true);
   });
 
   test('a failing sub-resource is a resource error that ends the loading', async () => {

@@ -2,9 +2,9 @@
 import { writeFile } from 'node:fs/promises';
 
 import { SettingsError } from '@tavrin-zizu/core/app/settings';
-import { installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
+import { hostOptionsOf, installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './browser/findChromium';
-import { startDesktopHost, type DesktopHost, type DesktopHostOptions } from './host/startDesktopHost';
+import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';
 import { untilState } from './support/untilState';
 import { ScenarioError } from './scenario/loadScenario';
 import { runCommandLine } from './terminal/commands';
@@ -54,26 +54,11 @@ function isUserFacing(error: unknown): error is Error {
   );
 }
 
-/** What the flags give the host, in a run of a page and in the self-test alike. */
-function sharedHostOptions(options: CliOptions): DesktopHostOptions {
-  return {
-    trustedOrigins: options.trustedOrigins,
-    scenarioFile: options.scenarioFile,
-    galleryFolder: options.galleryFolder,
-    downloadsDir: options.downloadsDir,
-    errorTrackingDsn: options.sentryDsn,
-    headless: options.headless ? true : undefined,
-    logFile: options.logFile,
-    trafficFile: options.trafficFile,
-    devtools: options.devtools,
-  };
-}
-
 /** The self-test: one line per check, the summary last; failing checks make a failing exit. */
 async function runSelfTestCli(options: CliOptions): Promise<number> {
   // The host, not Playwright, takes the signals: a run ended by the person still prints its
   // verdict, with every check that never reported failed.
-  const host = await startDesktopHost({ ...sharedHostOptions(options), selfTest: true, closeOnSignals: false });
+  const host = await startDesktopHost({ ...hostOptionsOf(options, 'selfTest'), selfTest: true, closeOnSignals: false });
   const onSignal = (): void => void host.close();
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   for (const signal of signals) process.once(signal, onSignal);
@@ -110,9 +95,7 @@ async function run(options: CliOptions): Promise<number> {
   try {
     if (options.screenshotFile !== undefined) await checkWritableFile(options.screenshotFile, '--screenshot');
     host = await startDesktopHost({
-      ...sharedHostOptions(options),
-      url: options.url,
-      watch: options.watchFolder,
+      ...hostOptionsOf(options, 'page'),
       print: true,
       // Ctrl-C is ours: the host closes and the log file is complete.
       closeOnSignals: false,

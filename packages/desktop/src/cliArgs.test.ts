@@ -1,4 +1,7 @@
-import { parseCliArgs, UsageError } from './cliArgs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hostOptionsOf, parseCliArgs, usageFor, UsageError } from './cliArgs';
 
 describe('parseCliArgs', () => {
   test('reads every flag; file names are taken from the folder npm was run in', () => {
@@ -61,7 +64,7 @@ describe('parseCliArgs', () => {
 
   // The flag parser's own texts (node:util parseArgs, Node 20) for what it refuses, ours for the rest.
   test.each([
-    [['--urll', 'x'], "Unknown option '--urll'"],
+    [['--urll', 'x'], "Unknown option '--urll': did you mean --url?"],
     [['--url'], "Option '--url <value>' argument missing"],
     [['--trusted-origin'], "Option '--trusted-origin <value>' argument missing"],
     [['--trusted-origin', ' '], '--trusted-origin needs an origin'],
@@ -85,5 +88,68 @@ describe('parseCliArgs', () => {
     expect(() => parseCliArgs(['--sentry-dsn', dsn], '/x')).toThrow(
       new UsageError('--sentry-dsn needs a Sentry DSN (expected http(s)://PUBLIC_KEY@HOST/PROJECT_ID)'),
     );
+  });
+
+  // A misspelt flag names the known one nearest to it; one that is like none is said as it is.
+  test.each([
+    [['--headles'], "Unknown option '--headles': did you mean --headless?"],
+    [['--trusted-orgin', 'https://a.example.test'], "Unknown option '--trusted-orgin': did you mean --trusted-origin?"],
+    [['--screnshot=shot.png'], "Unknown option '--screnshot': did you mean --screenshot?"],
+    [['--headless', '--selftest'], "Unknown option '--selftest': did you mean --self-test?"],
+    [['--port', '3000'], "Unknown option '--port'"],
+    [['--constructor'], "Unknown option '--constructor'"],
+  ])('%j: %s', (argv, message) => {
+    expect(() => parseCliArgs(argv, '/x')).toThrow(new UsageError(message));
+  });
+});
+
+describe('the usage text', () => {
+  /** The flags of the docs' table, as `--flag VALUE`. */
+  const documentedFlags = [
+    ...readFileSync(join(__dirname, '../../../docs/desktop-host.md'), 'utf8').matchAll(
+      /^\| `(--[a-z-]+(?: [A-Z]+)?)` +\|/gm,
+    ),
+  ].map((match) => match[1] ?? '');
+  const [usageLine = '', ...help] = usageFor('tavrin-zizu-desktop').split('\n');
+
+  test('the docs list the flags', () => {
+    expect(documentedFlags).toEqual(expect.arrayContaining(['--url URL', '--self-test']));
+  });
+
+  test.each(documentedFlags)('%s is in the usage line and in the help', (documented) => {
+    expect(usageLine).toContain(`[${documented}]`);
+    expect(help.some((line) => line.startsWith(`  ${documented} `) || line === `  ${documented}`)).toBe(true);
+  });
+});
+
+describe('hostOptionsOf', () => {
+  const options = parseCliArgs(
+    [
+      '--url',
+      'https://app.example.test/',
+      '--watch',
+      'public',
+      '--headless',
+      '--sentry-dsn',
+      'https://k@o1.example.test/4',
+    ],
+    '/site',
+  );
+
+  test('a run of a page gets the page and the folder to watch', () => {
+    expect(hostOptionsOf(options, 'page')).toEqual({
+      url: 'https://app.example.test/',
+      watch: '/site/public',
+      headless: true,
+      errorTrackingDsn: 'https://k@o1.example.test/4',
+      devtools: false,
+    });
+  });
+
+  test('the self-test shows its own page and watches nothing; without --headless the display decides', () => {
+    const selfTest = hostOptionsOf(parseCliArgs(['--self-test', '--devtools'], '/site'), 'selfTest');
+    expect(selfTest).toEqual({ devtools: true });
+    expect(selfTest).not.toHaveProperty('url');
+    expect(selfTest).not.toHaveProperty('watch');
   });
 });

@@ -362,13 +362,13 @@
 
   row(
     'channels.beforeFirstScript',
-    'The twelve channel objects exist before the page’s first inline script',
+    'Every channel object exists before the page’s first inline script',
     'window.<channel> with postMessage, for every channel, when the first script runs',
     function () {
       let missing = channelNames.filter(function (name) {
         return !first.present[name];
       });
-      if (missing.length === 0) return passed('all twelve were there');
+      if (missing.length === 0) return passed('all ' + channelNames.length + ' were there');
       let later = missing.filter(function (name) {
         return channelObject(name) !== null;
       });
@@ -440,7 +440,7 @@
         }
         if (!Object.isFrozen(original)) faults.push(name + ' is not frozen');
       });
-      return faults.length ? failed(faults.join('; ')) : passed('all twelve held');
+      return faults.length ? failed(faults.join('; ')) : passed('all ' + channelNames.length + ' held');
     },
   );
 
@@ -829,7 +829,7 @@
   row(
     'secret.sameOriginFrames',
     'A srcdoc frame and an about:blank frame have no channel objects',
-    'none of the twelve names in either frame’s window',
+    'none of the channel names in either frame’s window',
     async function () {
       let blank = addFrame(function () {});
       let srcdoc = addFrame(function (frame) {
@@ -859,7 +859,7 @@
   row(
     'secret.otherOriginFrame',
     'A frame of another origin has no channel objects',
-    'a copy of this page on another origin (?other-origin=…) reports none of the twelve names',
+    'a copy of this page on another origin (?other-origin=…) reports none of the channel names',
     async function () {
       let checked = otherOriginTarget(otherOrigin);
       if (!checked.target) return skipped(checked.reason);

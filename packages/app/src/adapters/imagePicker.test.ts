@@ -8,7 +8,7 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { answerSelectImage } from '@tavrin-zizu/core/bridge/imageSelection';
+import { handleSelectImage } from '@tavrin-zizu/core/bridge/imageSelection';
 import { sendPiecedReply } from '@tavrin-zizu/core/bridge/pieceReplies';
 import type { Base64PieceReader } from '@tavrin-zizu/core/platform/ImagePicker';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
@@ -176,7 +176,7 @@ describe('nativeImagePicker', () => {
       replies.push(script);
       return Promise.resolve();
     };
-    const answered = answerSelectImage(
+    const answered = handleSelectImage(
       { reply: (script) => void run(script), replyInPieces: (reply) => sendPiecedReply({ key: 'series', run }, reply) },
       { permissions: platform.permissions, imagePicker: nativeImagePicker },
       context,

@@ -31,9 +31,9 @@ export interface AppInfoSources {
 }
 
 /** Answers "getAppInfo". The package is read first, so a failure there never asks for the token. */
-export function answerGetAppInfo(target: ReplyTarget, sources: AppInfoSources): Promise<void> {
-  const { success, error } = pageContract.channels.getAppInfo;
-  return answerRequest(target, 'getAppInfo', error.name, async () => {
+export function handleGetAppInfo(target: ReplyTarget, sources: AppInfoSources): Promise<void> {
+  const { success } = pageContract.channels.getAppInfo;
+  return answerRequest(target, 'getAppInfo', async () => {
     const { version, buildNumber } = await sources.packageInfo.read();
     const pushToken = await sources.pushMessaging.getToken();
     return valueReply(success.name, appInfoJson({ buildNumber, version, pushToken, app: sources.appIdentifier }));
@@ -41,9 +41,7 @@ export function answerGetAppInfo(target: ReplyTarget, sources: AppInfoSources): 
 }
 
 /** Answers "getPushId"; a missing token reaches the page as the text "null". */
-export function answerGetPushId(target: ReplyTarget, pushMessaging: PushMessaging): Promise<void> {
-  const { success, error } = pageContract.channels.getPushId;
-  return answerRequest(target, 'getPushId', error.name, async () =>
-    valueReply(success.name, await pushMessaging.getToken()),
-  );
+export function handleGetPushId(target: ReplyTarget, pushMessaging: PushMessaging): Promise<void> {
+  const { success } = pageContract.channels.getPushId;
+  return answerRequest(target, 'getPushId', async () => valueReply(success.name, await pushMessaging.getToken()));
 }

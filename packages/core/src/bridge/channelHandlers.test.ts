@@ -1,5 +1,10 @@
 import { createFakePlatform, testSettings } from '../../testing/fakePlatform';
-import { createChannelHandlers, type ChannelHandlers } from './channelHandlers';
+import {
+  createChannelHandlers,
+  namedChannelHandlers,
+  type ChannelHandlers,
+  type NamedChannelHandlers,
+} from './channelHandlers';
 import { channelNames } from './pageContract';
 
 describe('the channel handler table', () => {
@@ -20,5 +25,18 @@ describe('the channel handler table', () => {
     // @ts-expect-error -- the contract's scanBarcode has no handler here
     const incomplete: ChannelHandlers = others;
     expect(incomplete).not.toHaveProperty('scanBarcode');
+  });
+
+  test('names the handler of each channel handle<Channel>', () => {
+    const names = channelNames.map((name) => `handle${name[0]?.toUpperCase()}${name.slice(1)}`);
+    expect(Object.keys(namedChannelHandlers).sort()).toEqual(names.sort());
+    for (const handler of Object.values(namedChannelHandlers)) expect(handler).toBeInstanceOf(Function);
+  });
+
+  test('a contract channel without its handle<Channel> does not compile', () => {
+    const { handleScanBarcode: _missing, ...others } = namedChannelHandlers;
+    // @ts-expect-error -- the contract's scanBarcode has no handleScanBarcode here
+    const incomplete: NamedChannelHandlers = others;
+    expect(incomplete).not.toHaveProperty('handleScanBarcode');
   });
 });

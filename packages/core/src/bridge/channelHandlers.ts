@@ -1,28 +1,49 @@
 import type { PageController, ScreenContext, ShellPlatform } from '../platform';
-import { answerGetAppInfo, answerGetPushId } from './appInfo';
+import { handleGetAppInfo, handleGetPushId } from './appInfo';
 import { handleScanBarcode } from './barcodeScan';
 import { acceptMessage, type BridgeMessage } from './BridgeMessage';
-import { answerClearSentryUser, answerSetSentryUser } from './errorTrackingUser';
-import { answerCanLaunchUrl, answerLaunchUrl } from './externalLinks';
-import { answerGetGeoLocation } from './geolocation';
-import { answerSaveImage } from './imageSaving';
-import { answerSelectImage } from './imageSelection';
+import { handleClearSentryUser, handleSetSentryUser } from './errorTrackingUser';
+import { handleCanLaunchUrl, handleLaunchUrl } from './externalLinks';
+import { handleGetGeoLocation } from './geolocation';
+import { handleSaveImage } from './imageSaving';
+import { handleSelectImage } from './imageSelection';
 import { channelNames, type ChannelName } from './pageContract';
 import type { PieceReplyTarget } from './pieceReplies';
+import { handleHideUrlBar, handleShowUrlBar, type UrlBar } from './urlBar';
 
 /** What the handlers work with: the host's ports, where replies go, and the screen's address bar. */
-export interface ChannelServices {
+export interface ChannelServices extends UrlBar {
   readonly platform: ShellPlatform;
   /** The app's own name, as `getAppInfo` tells it. */
   readonly appIdentifier: string;
   readonly replies: PieceReplyTarget;
-  setUrlBarVisible(visible: boolean): void;
 }
 
 export type ChannelHandler = (message: BridgeMessage, context: ScreenContext) => void | Promise<void>;
 
 /** One handler for each channel of the page contract: a channel without one does not compile. */
 export type ChannelHandlers = { readonly [C in ChannelName]: ChannelHandler };
+
+/** Each channel's handler by its name: `handle` and the channel's. */
+export type NamedChannelHandlers = {
+  readonly [C in ChannelName as `handle${Capitalize<C>}`]: (...args: never[]) => unknown;
+};
+
+/** A channel of the contract without its `handle<Channel>` does not compile. */
+export const namedChannelHandlers = {
+  handleScanBarcode,
+  handleLaunchUrl,
+  handleCanLaunchUrl,
+  handleGetPushId,
+  handleGetAppInfo,
+  handleGetGeoLocation,
+  handleSelectImage,
+  handleSaveImage,
+  handleShowUrlBar,
+  handleHideUrlBar,
+  handleSetSentryUser,
+  handleClearSentryUser,
+} satisfies NamedChannelHandlers;
 
 /** The table `createChannelHandlers` makes, each handler with its own parameters. */
 export type ChannelHandlerTable = ReturnType<typeof createChannelHandlers>;
@@ -35,20 +56,20 @@ export function createChannelHandlers(services: ChannelServices) {
   const { platform, replies } = services;
   return {
     scanBarcode: (_message: BridgeMessage, context: ScreenContext) => handleScanBarcode(replies, context),
-    launchUrl: (message: BridgeMessage) => answerLaunchUrl(replies, platform.urlLauncher, message.text),
-    canLaunchUrl: (message: BridgeMessage) => answerCanLaunchUrl(replies, platform.urlLauncher, message.text),
-    getPushId: (_message: BridgeMessage) => answerGetPushId(replies, platform.pushMessaging),
+    launchUrl: (message: BridgeMessage) => handleLaunchUrl(replies, platform.urlLauncher, message.text),
+    canLaunchUrl: (message: BridgeMessage) => handleCanLaunchUrl(replies, platform.urlLauncher, message.text),
+    getPushId: (_message: BridgeMessage) => handleGetPushId(replies, platform.pushMessaging),
     getAppInfo: (_message: BridgeMessage) => {
       const { packageInfo, pushMessaging } = platform;
-      return answerGetAppInfo(replies, { packageInfo, pushMessaging, appIdentifier: services.appIdentifier });
+      return handleGetAppInfo(replies, { packageInfo, pushMessaging, appIdentifier: services.appIdentifier });
     },
-    getGeoLocation: (_message: BridgeMessage) => answerGetGeoLocation(replies, platform.location),
-    selectImage: (_message: BridgeMessage, context: ScreenContext) => answerSelectImage(replies, platform, context),
-    saveImage: (message: BridgeMessage) => answerSaveImage(replies, platform, message.text),
-    showUrlBar: (_message: BridgeMessage) => services.setUrlBarVisible(true),
-    hideUrlBar: (_message: BridgeMessage) => services.setUrlBarVisible(false),
-    setSentryUser: (message: BridgeMessage) => answerSetSentryUser(replies, platform.errorTracking, message.text),
-    clearSentryUser: (_message: BridgeMessage) => answerClearSentryUser(replies, platform.errorTracking),
+    getGeoLocation: (_message: BridgeMessage) => handleGetGeoLocation(replies, platform.location),
+    selectImage: (_message: BridgeMessage, context: ScreenContext) => handleSelectImage(replies, platform, context),
+    saveImage: (message: BridgeMessage) => handleSaveImage(replies, platform, message.text),
+    showUrlBar: (_message: BridgeMessage) => handleShowUrlBar(services),
+    hideUrlBar: (_message: BridgeMessage) => handleHideUrlBar(services),
+    setSentryUser: (message: BridgeMessage) => handleSetSentryUser(replies, platform.errorTracking, message.text),
+    clearSentryUser: (_message: BridgeMessage) => handleClearSentryUser(replies, platform.errorTracking),
   } satisfies ChannelHandlers;
 }
 

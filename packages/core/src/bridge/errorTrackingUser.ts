@@ -38,17 +38,17 @@ export function parseUserMessage(text: string): ErrorTrackingUser {
 }
 
 /** Answers "setSentryUser"; a bad message leaves the previous user in place. */
-export function answerSetSentryUser(target: ReplyTarget, tracking: ErrorTracking, text: string): void {
-  const { success, error } = pageContract.channels.setSentryUser;
-  answerRequestAtOnce(target, 'setSentryUser', error.name, () => {
+export function handleSetSentryUser(target: ReplyTarget, tracking: ErrorTracking, text: string): void {
+  const { success } = pageContract.channels.setSentryUser;
+  answerRequestAtOnce(target, 'setSentryUser', () => {
     tracking.setUser(parseUserMessage(text));
     return callReply(success.name);
   });
 }
 
-export function answerClearSentryUser(target: ReplyTarget, tracking: ErrorTracking): void {
-  const { success, error } = pageContract.channels.clearSentryUser;
-  answerRequestAtOnce(target, 'clearSentryUser', error.name, () => {
+export function handleClearSentryUser(target: ReplyTarget, tracking: ErrorTracking): void {
+  const { success } = pageContract.channels.clearSentryUser;
+  answerRequestAtOnce(target, 'clearSentryUser', () => {
     tracking.setUser(null);
     return callReply(success.name);
   });

@@ -16,8 +16,8 @@ export function launchAddress(text: string): LaunchAddress {
 }
 
 /** Answers "launchUrl" only on failure: an opened address, or an answer of false, sends nothing. */
-export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
-  return answerRequest(target, 'launchUrl', pageContract.channels.launchUrl.error.name, async () => {
+export function handleLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
+  return answerRequest(target, 'launchUrl', async () => {
     await launcher.launch(launchAddress(text));
     return null;
   });
@@ -27,10 +27,8 @@ export function answerLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text
  * Answers "canLaunchUrl" with "true" or "false". An address that is not a URI reference is left
  * uncaught: the run ends without a reply and the error reaches the uncaught-error hooks.
  */
-export async function answerCanLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
+export async function handleCanLaunchUrl(target: ReplyTarget, launcher: UrlLauncher, text: string): Promise<void> {
   const address = launchAddress(text);
-  const { success, error } = pageContract.channels.canLaunchUrl;
-  await answerRequest(target, 'canLaunchUrl', error.name, async () =>
-    valueReply(success.name, await launcher.canLaunch(address)),
-  );
+  const { success } = pageContract.channels.canLaunchUrl;
+  await answerRequest(target, 'canLaunchUrl', async () => valueReply(success.name, await launcher.canLaunch(address)));
 }

@@ -4,7 +4,7 @@ import { FakeLocationClient } from '../../testing/fakes/location';
 import { settle, startedContainer } from '../../testing/startedContainer';
 import { LocationFailure } from '../locationFailure';
 import type { LocationPermissionState, PositionRecord } from '../platform';
-import { answerGetGeoLocation } from './geolocation';
+import { handleGetGeoLocation } from './geolocation';
 
 const log = captureLogInEachTest();
 
@@ -152,7 +152,7 @@ describe('getGeoLocation', () => {
     const location = new FakeLocationClient();
     location.position = { value: { latitude: 1, longitude: 2 } };
     const scripts: string[] = [];
-    await answerGetGeoLocation({ reply: (script) => scripts.push(script) }, location, () => 1_767_225_600_000);
+    await handleGetGeoLocation({ reply: (script) => scripts.push(script) }, location, () => 1_767_225_600_000);
     expect(scripts).toEqual([
       `getGeoLocationCallback('{"longitude":2.0,"latitude":1.0,"timestamp":1767225600000,"accuracy":0.0,${zeros}}')`,
     ]);

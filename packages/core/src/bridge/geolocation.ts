@@ -25,7 +25,7 @@ function positionReply(position: PositionRecord, now: Clock): string {
  * and reach the uncaught-error hooks. Only reading the position is answered with its failure,
  * and a timeout falls back once to the last known position.
  */
-export async function answerGetGeoLocation(
+export async function handleGetGeoLocation(
   target: ReplyTarget,
   location: LocationClient,
   now: Clock = Date.now,

@@ -1,6 +1,6 @@
 import { errorText } from '../errorText';
 import { logLine } from '../log';
-import type { ErrorFunctionName, FailingChannel } from './pageContract';
+import { pageContract, type FailingChannel } from './pageContract';
 import { errorReply } from './replies';
 
 export interface ReplyTarget {
@@ -11,19 +11,18 @@ export interface ReplyTarget {
 /**
  * The shape every request handler shares: the work and its success reply under one catch-all;
  * a failure is logged as "<channel> error: <error>" and answered with the channel's error
- * function. `work` resolves to the success script, or to null when there is nothing to send.
+ * function (the contract's). `work` resolves to the success script, or to null when there is nothing to send.
  */
 export async function answerRequest<C extends FailingChannel>(
   target: ReplyTarget,
   channel: C,
-  errorFunction: ErrorFunctionName<C>,
   work: () => Promise<string | null>,
 ): Promise<void> {
   try {
     const script = await work();
     if (script !== null) target.reply(script);
   } catch (error) {
-    replyWithFailure(target, channel, errorFunction, error);
+    replyWithFailure(target, channel, error);
   }
 }
 
@@ -34,20 +33,19 @@ export async function answerRequest<C extends FailingChannel>(
 export function answerRequestAtOnce<C extends FailingChannel>(
   target: ReplyTarget,
   channel: C,
-  errorFunction: ErrorFunctionName<C>,
   work: () => string,
 ): void {
   let script: string;
   try {
     script = work();
   } catch (error) {
-    replyWithFailure(target, channel, errorFunction, error);
+    replyWithFailure(target, channel, error);
     return;
   }
   target.reply(script);
 }
 
-function replyWithFailure(target: ReplyTarget, channel: string, errorFunction: string, error: unknown): void {
+function replyWithFailure(target: ReplyTarget, channel: FailingChannel, error: unknown): void {
   logLine(`${channel} error: ${errorText(error)}`);
-  target.reply(errorReply(errorFunction, error));
+  target.reply(errorReply(pageContract.channels[channel].error.name, error));
 }

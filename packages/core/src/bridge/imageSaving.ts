@@ -23,9 +23,9 @@ export function savedImageName(now: number): string {
  * bad message never troubles the user. A refusal and a failed save are answers, not failures: no
  * log line. Two saves in one millisecond get the same name; the saver keeps both images.
  */
-export function answerSaveImage(target: ReplyTarget, sources: ImageSavingSources, text: string): Promise<void> {
+export function handleSaveImage(target: ReplyTarget, sources: ImageSavingSources, text: string): Promise<void> {
   const { success, error } = pageContract.channels.saveImage;
-  return answerRequest(target, 'saveImage', error.name, async () => {
+  return answerRequest(target, 'saveImage', async () => {
     const { base64, quality } = decodeSaveImageMessage(text);
     const apiLevel = await sources.deviceInfo.readApiLevel();
     const permission = apiLevel > lastStorageApiLevel ? 'photos' : 'storage';

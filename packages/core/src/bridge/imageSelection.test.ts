@@ -1,7 +1,7 @@
 import { captureLog } from '../../testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../platform';
-import { answerSelectImage } from './imageSelection';
+import { handleSelectImage } from './imageSelection';
 import { mimeTypeOfPath } from '../gallery/mimeTypeOfPath';
 import { newContainer } from '../../testing/startedContainer';
 
@@ -169,7 +169,7 @@ describe('selectImage', () => {
     context.sheets.failOpenWith = new Error('no screen');
     const replies: string[] = [];
     const target = { reply: (script: string) => void replies.push(script), replyInPieces: () => Promise.resolve() };
-    await expect(answerSelectImage(target, platform, context)).rejects.toThrow('no screen');
+    await expect(handleSelectImage(target, platform, context)).rejects.toThrow('no screen');
     expect(replies).toEqual([]);
     expect(platform.permissions.requests).toEqual([]);
   });

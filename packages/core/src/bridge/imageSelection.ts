@@ -30,14 +30,14 @@ const access: Readonly<Record<ImageSource, { permission: RuntimePermission; refu
  * lies outside the catch-all (a failure to show it is an uncaught error of the run), and a user
  * who closes the sheet or cancels the picker gets no reply at all.
  */
-export async function answerSelectImage(
+export async function handleSelectImage(
   target: PieceReplyTarget,
   sources: ImageSelectionSources,
   context: ScreenContext,
 ): Promise<void> {
   const source = await context.chooseImageSource();
   if (source === null) return;
-  await answerRequest(target, 'selectImage', replies.error.name, async () => {
+  await answerRequest(target, 'selectImage', async () => {
     const { permission, refusal } = access[source];
     // Only a full grant lets the picker open; limited access counts as refusal.
     if ((await sources.permissions.request(permission)) !== 'granted') return refusal;
@@ -66,7 +66,7 @@ function replyWithImage(target: PieceReplyTarget, picked: PickedImage): Promise<
  */
 export async function answerPendingImage(target: PieceReplyTarget, picker: ImagePicker): Promise<void> {
   if (!picker.takePendingPick) return;
-  await answerRequest(target, 'selectImage', replies.error.name, async () => {
+  await answerRequest(target, 'selectImage', async () => {
     const picked = (await picker.takePendingPick?.()) ?? null;
     if (picked === null) return null;
     await replyWithImage(target, picked);

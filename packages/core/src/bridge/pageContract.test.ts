@@ -38,7 +38,7 @@ function callOf(described: PageFunctionDescription): string {
   return `${described.name}(${described.parameters.map((parameter) => parameter.name).join(',')})`;
 }
 
-const channelRows = tableRows('## The twelve channels');
+const channelRows = tableRows('## The channels');
 const noticeRows = tableRows('## Notices sent without a request');
 const notices: readonly PageFunctionDescription[] = Object.values(pageContract.notices);
 

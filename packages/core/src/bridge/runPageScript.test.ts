@@ -59,13 +59,13 @@ describe('reply forms', () => {
 describe('request handler skeleton', () => {
   test('sends the success reply', async () => {
     const replies: string[] = [];
-    await answerRequest({ reply: (s) => replies.push(s) }, 'getPushId', 'onGetPushIdError', async () => "ok('1')");
+    await answerRequest({ reply: (s) => replies.push(s) }, 'getPushId', async () => "ok('1')");
     expect(replies).toEqual(["ok('1')"]);
   });
 
   test('turns a failure into one log line and the error reply', async () => {
     const replies: string[] = [];
-    await answerRequest({ reply: (s) => replies.push(s) }, 'getPushId', 'onGetPushIdError', async () => {
+    await answerRequest({ reply: (s) => replies.push(s) }, 'getPushId', async () => {
       throw new Error('boom');
     });
     expect(log.lines).toEqual(['getPushId error: Error: boom']);
@@ -74,7 +74,7 @@ describe('request handler skeleton', () => {
 
   test('sends nothing when the work has no reply', async () => {
     const replies: string[] = [];
-    await answerRequest({ reply: (s) => replies.push(s) }, 'selectImage', 'onImageSelectedError', async () => null);
+    await answerRequest({ reply: (s) => replies.push(s) }, 'selectImage', async () => null);
     expect(replies).toEqual([]);
   });
 });

@@ -48,11 +48,6 @@ export class PageLoadCycle {
     this.timeoutMs = options.timeoutMs ?? pageLoadTimeoutMs;
   }
 
-  /** The timer of the latest cycle, left in place once it is cleared; null before the first. */
-  get loadTimeoutTimer(): Timer | null {
-    return this.timer;
-  }
-
   /** A load the app issues starts its cycle now; the web view's start for it, when it comes, is the same one. */
   beginIssuedLoad(address: string): void {
     this.pageAddress = address;

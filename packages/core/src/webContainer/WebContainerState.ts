@@ -219,13 +219,6 @@ export class WebContainerState<P extends PageController = PageController> extend
     return { letThrough: false, done: this.runPageScript(backPressedScript) };
   }
 
-  /** Answers whether the back press may close the screen, once the page has heard of it. */
-  async handleBackPress(): Promise<boolean> {
-    const decision = this.decideBackPress();
-    await decision.done;
-    return decision.letThrough;
-  }
-
   /** The hint's outcome does not matter: a presenter that cannot show it leaves the policy as it is. */
   showExitHint(): void {
     try {

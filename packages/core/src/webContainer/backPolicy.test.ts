@@ -2,12 +2,20 @@ import { captureLogInEachTest } from '../../testing/captureLog';
 import { type FakePlatform } from '../../testing/fakePlatform';
 import { advance, installFakeClock } from '../../testing/fakeTimers';
 import { initContainer, settle } from '../../testing/startedContainer';
+import type { WebContainerState } from './WebContainerState';
 
 installFakeClock();
 
 const log = captureLogInEachTest();
 
 const startedState = initContainer;
+
+/** A back press as the hosts make it: decided at once, answered once the page has heard of it. */
+async function pressBack(state: WebContainerState): Promise<boolean> {
+  const decision = state.decideBackPress();
+  await decision.done;
+  return decision.letThrough;
+}
 
 const backPressedRuns = (platform: FakePlatform): number =>
   platform.page().scripts.filter((script) => script === 'backPressed(0)').length;
@@ -49,7 +57,7 @@ describe('back presses', () => {
       else jest.setSystemTime(Date.now() + gap);
       const hintsBefore = platform.toasts.shown.length;
       const runsBefore = backPressedRuns(platform);
-      const letThrough = await state.handleBackPress();
+      const letThrough = await pressBack(state);
       results.push([
         state.backPressCount,
         platform.toasts.shown.length > hintsBefore,
@@ -64,14 +72,14 @@ describe('back presses', () => {
   test('three quick presses run "backPressed(0)" exactly twice, then answer true', async () => {
     const { state, platform } = startedState();
     advance(10_000);
-    const answers = [await state.handleBackPress(), await state.handleBackPress(), await state.handleBackPress()];
+    const answers = [await pressBack(state), await pressBack(state), await pressBack(state)];
     expect(answers).toEqual([false, false, true]);
     expect(platform.page().scripts).toEqual(['backPressed(0)', 'backPressed(0)']);
   });
 
   test('the hint is the Lao text, short, one second, at the bottom, with the web look', async () => {
     const { state, platform } = startedState();
-    await state.handleBackPress();
+    await pressBack(state);
     expect(platform.toasts.shown).toEqual([
       {
         text: 'ກົດ Back ອີກຄັ້ງ ເພື່ອອອກ',
@@ -103,7 +111,7 @@ describe('back presses', () => {
         finishRun = resolve;
       });
     let answered: boolean | undefined;
-    void state.handleBackPress().then((answer) => {
+    void pressBack(state).then((answer) => {
       answered = answer;
     });
     await settle();
@@ -117,7 +125,7 @@ describe('back presses', () => {
     const { state, platform } = startedState();
     platform.page().failRunsWith = new Error('backPressed is not defined');
     platform.toasts.failWith = new Error('no window for a toast');
-    const answers = [await state.handleBackPress(), await state.handleBackPress(), await state.handleBackPress()];
+    const answers = [await pressBack(state), await pressBack(state), await pressBack(state)];
     expect(answers).toEqual([false, false, true]);
     expect(log.lines.filter((line) => line.startsWith('WebView JS error running:\n backPressed(0)\n'))).toHaveLength(2);
   });
@@ -126,9 +134,9 @@ describe('back presses', () => {
     const { state } = startedState();
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
-    await state.handleBackPress();
-    await state.handleBackPress();
-    await state.handleBackPress();
+    await pressBack(state);
+    await pressBack(state);
+    await pressBack(state);
     expect(rebuilds).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,8 +1,8 @@
-import { openEnvelope } from './bridge/channelEnvelope';
-import { envelopeSeparator } from './bridge/pageScripts';
-import { failedRunLine, loggedScriptLength } from './bridge/runPageScript';
-import { boundedCopy } from './boundedCopy';
-import { shortenedText } from './shortenedText';
+import { openEnvelope } from './channelEnvelope';
+import { envelopeSeparator } from './pageScripts';
+import { failedRunLine, loggedScriptLength } from './runPageScript';
+import { boundedCopy } from '../boundedCopy';
+import { shortenedText } from '../shortenedText';
 
 /**
  * Each bound is tested at its length, one under and one over: a text of exactly the kept length is
