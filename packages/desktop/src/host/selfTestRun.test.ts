@@ -45,7 +45,7 @@ describe('the host decides the self-test’s verdict', () => {
     phone.load();
     phone.load();
     everyCheckPassed((message) => phone.report(phone.main, message));
-    const verdict = selfTestVerdict(reports, { unfinished: false, tapsPlayedIn: 1 });
+    const verdict = selfTestVerdict(reports, { unfinished: false, tapsPlayedIn: 1, offlinePlayedIn: 1 });
     expect([verdict.passed, verdict.failed]).toEqual([selfTestChecks.length, 0]);
   });
 
@@ -65,15 +65,31 @@ describe('the host decides the self-test’s verdict', () => {
     ]);
   });
 
+  test.each([
+    ['the host never showed Try again', null, 'reported passed, but the host never showed “Try again”: fine'],
+    ['no new page followed Try again', 2, 'reported passed, but no new page followed “Try again”'],
+  ])('the Try again row reported passed where %s fails', async (_case, offlinePlayedIn, saw) => {
+    const phone = fakePage();
+    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    phone.load();
+    phone.load();
+    everyCheckPassed((message) => phone.report(phone.main, message));
+    const verdict = selfTestVerdict(reports, { unfinished: false, tapsPlayedIn: 1, offlinePlayedIn });
+    expect(verdict.rows.filter((row) => row.status === 'failed').map((row) => [row.id, row.saw])).toEqual([
+      ['person.offlineReload', saw],
+    ]);
+  });
+
   test('an unknown check and an unreadable report fail; the page’s own words for a title are not used', async () => {
     const phone = fakePage();
     const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
     everyCheckPassed((message) => phone.report(phone.main, message));
     phone.report(phone.main, { kind: 'row', id: 'bonus', status: 'passed', saw: 'x' });
     phone.report(phone.main, { kind: 'row', id: 'getPushId', title: 'forged', status: 'great', saw: '' });
-    const verdict = selfTestVerdict(reports, { unfinished: false, tapsPlayedIn: 0 });
+    const verdict = selfTestVerdict(reports, { unfinished: false, tapsPlayedIn: 0, offlinePlayedIn: 0 });
     expect(verdict.rows.filter((row) => row.status === 'failed').map((row) => [row.id, row.saw])).toEqual([
       ['person.taps', 'reported passed, but the page was not reloaded after the taps'],
+      ['person.offlineReload', 'reported passed, but no new page followed “Try again”'],
       ['bonus', 'reported 1 time(s)'],
       ['page', '1 report(s) the host could not read'],
     ]);
