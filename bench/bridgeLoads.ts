@@ -141,27 +141,35 @@ export async function measureLongAddress(length: number, rounds: number): Promis
         () => timed(host.page, 'window.post("canLaunchUrl", window.texts.address)', ['onCanLaunchUrl']),
         () => timed(raw, 'window.raw(window.texts.address)', ['onCanLaunchUrl']),
       );
-      const appInfo = (before: string): Promise<number> =>
-        timed(host.page, `${before} window.post("getAppInfo", "")`, ['onGetAppInfoCallback', 'onGetAppInfoError']);
-      const alone: number[] = [];
-      const afterCarried: number[] = [];
-      const meanwhile: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        alone.push(await appInfo(''));
-        afterCarried.push(await appInfo('window.post("hideUrlBar", window.texts.address);'));
-        meanwhile.push(await appInfo('window.post("canLaunchUrl", window.texts.address);'));
-        // The canLaunchUrl answer is left to come before the next round.
-        await host.page.waitForTimeout(200);
-      }
+      const otherChannel = await appInfoBesideAddress(host, rounds, 200);
       await raw.close();
-      return {
-        length,
-        launchUrl,
-        canLaunchUrl,
-        otherChannel: { alone: spreadOf(alone), afterCarried: spreadOf(afterCarried), meanwhile: spreadOf(meanwhile) },
-      };
+      return { length, launchUrl, canLaunchUrl, otherChannel };
     },
   );
+}
+
+/**
+ * getAppInfo's answer times alone, after the long address was carried on a channel that reads
+ * nothing, and while a canLaunchUrl of it is being answered; `settleMs` leaves that answer to come
+ * before the next round.
+ */
+async function appInfoBesideAddress(
+  host: DesktopHost,
+  rounds: number,
+  settleMs: number,
+): Promise<LongAddressResult['otherChannel']> {
+  const appInfo = (before: string): Promise<number> =>
+    timed(host.page, `${before} window.post("getAppInfo", "")`, ['onGetAppInfoCallback', 'onGetAppInfoError']);
+  const alone: number[] = [];
+  const afterCarried: number[] = [];
+  const meanwhile: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    alone.push(await appInfo(''));
+    afterCarried.push(await appInfo('window.post("hideUrlBar", window.texts.address);'));
+    meanwhile.push(await appInfo('window.post("canLaunchUrl", window.texts.address);'));
+    await host.page.waitForTimeout(settleMs);
+  }
+  return { alone: spreadOf(alone), afterCarried: spreadOf(afterCarried), meanwhile: spreadOf(meanwhile) };
 }
 
 export interface LongAddressShapeResult {
@@ -201,23 +209,9 @@ export async function measureLongAddressShape(address: string, rounds: number): 
       () => timed(host.page, 'window.post("canLaunchUrl", window.texts.address)', ['onCanLaunchUrl']),
       () => timed(raw, 'window.raw(window.texts.address)', ['onCanLaunchUrl']),
     );
-    const appInfo = (before: string): Promise<number> =>
-      timed(host.page, `${before} window.post("getAppInfo", "")`, ['onGetAppInfoCallback', 'onGetAppInfoError']);
-    const alone: number[] = [];
-    const afterCarried: number[] = [];
-    const meanwhile: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      alone.push(await appInfo(''));
-      afterCarried.push(await appInfo('window.post("hideUrlBar", window.texts.address);'));
-      meanwhile.push(await appInfo('window.post("canLaunchUrl", window.texts.address);'));
-      // The canLaunchUrl answer is left to come before the next round.
-      await host.page.waitForTimeout(300);
-    }
+    const otherChannel = await appInfoBesideAddress(host, rounds, 300);
     await raw.close();
-    return {
-      canLaunchUrl,
-      otherChannel: { alone: spreadOf(alone), afterCarried: spreadOf(afterCarried), meanwhile: spreadOf(meanwhile) },
-    };
+    return { canLaunchUrl, otherChannel };
   });
 }
 
