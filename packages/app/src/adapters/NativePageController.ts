@@ -1,7 +1,7 @@
 import { originOf } from '@tavrin-zizu/core/address';
-import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
-import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
-import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
+import { openEnvelope } from '@tavrin-zizu/core/pageBridge/channelEnvelope';
+import { channelObjectsScript } from '@tavrin-zizu/core/pageBridge/pageScripts';
+import { RunAcknowledgements } from '@tavrin-zizu/core/pageBridge/RunAcknowledgements';
 import { exactAddressKey } from './exactAddressKey';
 import type {
   ChannelListener,

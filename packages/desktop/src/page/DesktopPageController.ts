@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
-import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
+import { openEnvelope } from '@tavrin-zizu/core/pageBridge/channelEnvelope';
+import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/pageBridge/pageScripts';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type {
