@@ -57,6 +57,11 @@ export class PageBridge {
     this.channels.set(name, listener);
   }
 
+  /** Forgets every channel: a post reaches nothing any more. */
+  removeChannels(): void {
+    this.channels.clear();
+  }
+
   /** The channels added so far, in the order they were added. */
   channelNames(): readonly string[] {
     return [...this.channels.keys()];
