@@ -20,8 +20,13 @@ export class DocumentRuns {
     private readonly timeoutMs = runScriptTimeoutMs,
   ) {}
 
-  async run(script: string): Promise<void> {
-    return this.runIn(this.shownDocument(), script);
+  /** The run's own promise, as the bridge settles it; a refusal before the run rejects it too. */
+  run(script: string): Promise<void> {
+    try {
+      return this.runIn(this.shownDocument(), script);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /**
