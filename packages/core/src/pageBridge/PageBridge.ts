@@ -111,14 +111,20 @@ export class PageBridge {
    * the run threw, or undefined when it completed. A document of an untrusted origin is refused
    * here, on the origin the host knows, and again in the page.
    */
-  async runThrown(
+  runThrown(
     document: PageDocument,
     script: string,
     evaluate: (guarded: string) => Promise<string | undefined>,
   ): Promise<void> {
-    this.checkTrusted(document);
-    const thrown = await evaluate(guardedRunScript({ script, trustedOrigins: this.options.trustedOrigins }));
-    if (thrown !== undefined) throw pageScriptError(thrown);
+    try {
+      this.checkTrusted(document);
+    } catch (refused) {
+      return Promise.reject(refused);
+    }
+    // Chained, not awaited: the reply of a round trip settles in as few steps as the evaluation.
+    return evaluate(guardedRunScript({ script, trustedOrigins: this.options.trustedOrigins })).then((thrown) => {
+      if (thrown !== undefined) throw pageScriptError(thrown);
+    });
   }
 
   /** Throws the refusal of a run in `document` unless the bridge serves it. */

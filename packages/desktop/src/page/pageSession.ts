@@ -35,18 +35,19 @@ function thrownText(details: ExceptionDetailsLike): string {
  * later one; gives the page's text of what it threw, or undefined when it completed. A run that
  * has not completed within `timeoutMs` fails (a page stuck in a loop is stopped by Chromium).
  */
-export async function evaluateInDocument(
+export function evaluateInDocument(
   cdp: CDPSession,
   uniqueContextId: string,
   expression: string,
   timeoutMs: number,
 ): Promise<string | undefined> {
-  const result = await cdp.send(
-    'Runtime.evaluate',
-    { expression, uniqueContextId, awaitPromise: false, timeout: timeoutMs },
-    { timeout: timeoutMs + 1_000 },
-  );
-  return result.exceptionDetails ? thrownText(result.exceptionDetails) : undefined;
+  return cdp
+    .send(
+      'Runtime.evaluate',
+      { expression, uniqueContextId, awaitPromise: false, timeout: timeoutMs },
+      { timeout: timeoutMs + 1_000 },
+    )
+    .then((result) => (result.exceptionDetails ? thrownText(result.exceptionDetails) : undefined));
 }
 
 /**
