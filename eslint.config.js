@@ -100,7 +100,8 @@ const desktopLayers = [
  */
 const coreLayers = [
   ['platform', 'gallery'], // the ports: one small interface per facility; the gallery's file types, names and folders
-  ['bridge', 'app', 'qrScan', 'errorTracking'], // the page contract and its handlers; start-up; the scanner's state; Sentry's shapes
+  ['contract', 'pageBridge'], // the page contract; the wire protocol between the page and the host
+  ['handlers', 'app', 'qrScan', 'errorTracking'], // the channel handlers; start-up; the scanner's state; Sentry's shapes
   ['push', 'links'], // the push-token start; the link start
   ['webContainer'], // the screen
 ];

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
-import { acceptMessage } from '@tavrin-zizu/core/bridge/BridgeMessage';
+import { acceptMessage } from '@tavrin-zizu/core/pageBridge/BridgeMessage';
 import { setLogSink } from '@tavrin-zizu/core/log';
 import { summarize, type Summary } from './stats';
 

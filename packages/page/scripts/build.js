@@ -11,10 +11,10 @@ const esbuild = require('esbuild');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const contractSpecifier = '@tavrin-zizu/core/bridge/pageContract';
+const contractSpecifier = '@tavrin-zizu/core/contract/pageContract';
 const contractSource = path.join(
   path.dirname(require.resolve('@tavrin-zizu/core/package.json')),
-  'src/bridge/pageContract.ts',
+  'src/contract/pageContract.ts',
 );
 
 /** The kit's sources with the table beside them, in a folder of their own. */

@@ -5,7 +5,7 @@ import type {
   PageFunctionSignatures,
   RepliedChannel,
   SuccessFunctionName,
-} from '@tavrin-zizu/core/bridge/pageContract';
+} from '@tavrin-zizu/core/contract/pageContract';
 
 export type { ChannelName, PageFunctionArguments, PageFunctionName, RepliedChannel };
 

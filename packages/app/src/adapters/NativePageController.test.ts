@@ -1,6 +1,6 @@
 import * as vm from 'node:vm';
 
-import { PageScriptError, replyPiecesName } from '@tavrin-zizu/core/bridge/pageScripts';
+import { PageScriptError, replyPiecesName } from '@tavrin-zizu/core/pageBridge/pageScripts';
 import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 
-import { leadingBase64Bytes } from '@tavrin-zizu/core/bridge/base64Text';
+import { leadingBase64Bytes } from '@tavrin-zizu/core/handlers/base64Text';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import { logLine } from '@tavrin-zizu/core/log';
 import type { GallerySaver } from '@tavrin-zizu/core/platform/GallerySaver';

@@ -1,5 +1,5 @@
-import { pageContract } from '../bridge/pageContract';
-import { errorReply, valueReply } from '../bridge/replies';
+import { pageContract } from '../contract/pageContract';
+import { errorReply, valueReply } from '../handlers/replies';
 import { errorText } from '../errorText';
 import { logLine } from '../log';
 import type { AppLinkListener, AppLinkSubscription } from '../platform';

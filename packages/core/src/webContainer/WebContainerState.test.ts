@@ -3,7 +3,7 @@ import { fakeScreenContext, type FakePlatform } from '../../testing/fakePlatform
 import type { WebContainerState } from './WebContainerState';
 import { advance, installFakeClock } from '../../testing/fakeTimers';
 import { initContainer } from '../../testing/startedContainer';
-import { channelNames } from '../bridge/pageContract';
+import { channelNames } from '../contract/pageContract';
 
 installFakeClock();
 

@@ -1,4 +1,4 @@
-import { pageContract } from '../bridge/pageContract';
+import { pageContract } from '../contract/pageContract';
 import type { Toast } from '../platform';
 import { continuesSeries, nextSeriesCount } from './quickSeries';
 

@@ -1,4 +1,4 @@
-import { launchAddress } from '../bridge/externalLinks';
+import { launchAddress } from '../handlers/externalLinks';
 import { errorText } from '../errorText';
 import { logLine } from '../log';
 import type { NavigationDelegate, NavigationRequest, UrlLauncher } from '../platform';

@@ -1,4 +1,5 @@
 import { originOf } from '../address';
+import { isTrusted } from '../pageBridge/trust';
 
 /**
  * The schemes the web view loads itself. Every other address belongs to another app (a dialer,
@@ -22,7 +23,7 @@ export function isPageAddress(address: string): boolean {
 /** Whether `address` is of one of the origins the bridge trusts. */
 export function isTrustedAddress(address: string, trustedOrigins: readonly string[]): boolean {
   const origin = originOf(address);
-  return origin !== 'null' && trustedOrigins.includes(origin);
+  return origin !== 'null' && isTrusted({ origin }, trustedOrigins);
 }
 
 const fallbackKey = 'S.browser_fallback_url=';

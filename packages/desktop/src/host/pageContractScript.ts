@@ -1,4 +1,4 @@
-import { pageContract } from '@tavrin-zizu/core/bridge/pageContract';
+import { pageContract } from '@tavrin-zizu/core/contract/pageContract';
 
 /** Where the demo page finds the page contract table. */
 export const pageContractGlobal = 'tavrinZizuPageContract';

@@ -7,6 +7,7 @@ import { originOf } from '@tavrin-zizu/core/address';
 import { makeSettings, type ShellSettings } from '@tavrin-zizu/core/app/settings';
 import { startApp } from '@tavrin-zizu/core/app/startApp';
 import { setLogSink } from '@tavrin-zizu/core/log';
+import { isTrusted } from '@tavrin-zizu/core/pageBridge/trust';
 import type { PageController, PageControllerFactory } from '@tavrin-zizu/core/platform';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import { findChromium } from '../browser/findChromium';
@@ -520,7 +521,7 @@ async function reloadOnChanges(
 /** A start page the bridge does not serve is said at once, not found out from a missing `window.getAppInfo`. */
 function warnOfAnUntrustedStart(settings: ShellSettings, output: HostOutput): void {
   const origin = originOf(settings.startUrl);
-  if (settings.trustedOrigins.includes(origin)) return;
+  if (isTrusted({ origin, isMainFrame: true }, settings.trustedOrigins)) return;
   output.note(
     'host',
     `warning: the start page's origin ${origin} is not among the trusted origins (${settings.trustedOrigins.join(', ')}), so its pages get no channels; add it with --trusted-origin ${origin} (the trustedOrigins option of startDesktopHost)`,

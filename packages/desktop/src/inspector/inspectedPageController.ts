@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { errorText } from '@tavrin-zizu/core/errorText';
 import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
 import { detachedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { distrustOf } from '@tavrin-zizu/core/pageBridge/trust';
 import { ForwardingPageController } from '../support/ForwardingPageController';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 
@@ -24,14 +25,16 @@ export function pageFunctionOf(script: string): string {
   return /^\s*([A-Za-z_$][\w$]*)\s*\(/.exec(script)?.[1] ?? 'script';
 }
 
-/**
- * Why the bridge ignores a message, or null when it counts: the same rule as the core's
- * `acceptMessage` (the main frame of a trusted origin), said here for the record only.
- */
+/** Why the bridge ignores a message, or null when it counts: the bridge's own rule (`distrustOf`). */
 export function ignoredBecause(message: IncomingChannelMessage, trustedOrigins: readonly string[]): string | null {
-  if (!message.isMainFrame) return 'sent from a subframe';
-  if (!trustedOrigins.includes(message.origin)) return `origin ${message.origin} is not trusted`;
-  return null;
+  switch (distrustOf(message, trustedOrigins)) {
+    case 'subframe':
+      return 'sent from a subframe';
+    case 'origin':
+      return `origin ${message.origin} is not trusted`;
+    default:
+      return null;
+  }
 }
 
 /**

@@ -46,6 +46,12 @@ export class ExecutionContexts {
     return this.contexts.get(id);
   }
 
+  /** The sender of a binding call from context `id`: its real origin, and whether it is the main frame's document. */
+  senderOf(id: number, mainFrameId: string): { origin: string; isMainFrame: boolean } | undefined {
+    const sender = this.contexts.get(id);
+    return sender && { origin: sender.origin, isMainFrame: sender.isDefault && sender.frameId === mainFrameId };
+  }
+
   /** The document shown in the frame: its default context (the newest, should two overlap). */
   documentOf(frameId: string): KnownContext | undefined {
     let found: KnownContext | undefined;

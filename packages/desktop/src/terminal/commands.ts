@@ -1,4 +1,4 @@
-import { pageContract } from '@tavrin-zizu/core/bridge/pageContract';
+import { pageContract } from '@tavrin-zizu/core/contract/pageContract';
 import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 import type { HostControls } from '../controls/hostControls';
 import { screenSummary } from '../page/nativeUi';

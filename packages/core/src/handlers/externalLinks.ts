@@ -1,7 +1,7 @@
 import { normalizedUri } from '../address';
 import type { LaunchAddress, UrlLauncher } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { valueReply } from './replies';
 
 /**

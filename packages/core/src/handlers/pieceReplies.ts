@@ -1,11 +1,11 @@
 import { errorText, stackText } from '../errorText';
 import { logLine } from '../log';
 import type { Base64PieceReader, ScriptSeries } from '../platform';
-import { replyPiecesName } from './pageScripts';
+import { replyPiecesName } from '../pageBridge/pageScripts';
 import type { ReplyTarget } from './handlerSkeleton';
 import { valueReply, valueText, type ReplyValue } from './replies';
-import { failedRunLine } from './runPageScript';
-import { jsonString, scriptString } from './scriptValues';
+import { failedRunLine } from '../pageBridge/runPageScript';
+import { jsonString, scriptString } from '../pageBridge/scriptValues';
 
 /**
  * The longest piece of a value that one script carries, in characters (a multiple of 4, so that

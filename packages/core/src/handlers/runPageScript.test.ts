@@ -1,9 +1,9 @@
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import { answerRequest } from './handlerSkeleton';
-import { PageScriptError } from './pageScripts';
+import { PageScriptError } from '../pageBridge/pageScripts';
 import { callReply, errorReply, valueReply } from './replies';
-import { runPageScript } from './runPageScript';
+import { runPageScript } from '../pageBridge/runPageScript';
 
 const log = captureLogInEachTest();
 

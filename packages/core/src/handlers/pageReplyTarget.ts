@@ -1,6 +1,6 @@
 import type { PageController } from '../platform';
 import { sendPiecedReply, type PieceReplyTarget } from './pieceReplies';
-import { runPageScript } from './runPageScript';
+import { runPageScript } from '../pageBridge/runPageScript';
 
 /**
  * Where request handlers send their replies: issued in the page `page` gives when the reply is

@@ -4,7 +4,7 @@ import { logLine } from '../log';
 import type { LocationClient, PositionRecord } from '../platform';
 import type { ReplyTarget } from './handlerSkeleton';
 import { positionJson } from './positionJson';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { errorReply, valueReply } from './replies';
 
 const replies = pageContract.channels.getGeoLocation;

@@ -1,5 +1,5 @@
 import { errorText } from '../errorText';
-import { jsonString, scriptString } from './scriptValues';
+import { jsonString, scriptString } from '../pageBridge/scriptValues';
 
 /** A value as a reply carries it: text as is, a truth value as "true"/"false", absent as "null". */
 export type ReplyValue = string | boolean | null | undefined;

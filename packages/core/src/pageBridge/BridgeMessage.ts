@@ -1,5 +1,6 @@
 import { logLine } from '../log';
 import type { IncomingChannelMessage } from '../platform';
+import { isTrusted } from './trust';
 
 /** What a channel handler receives: exactly the text the page posted. */
 export interface BridgeMessage {
@@ -15,7 +16,7 @@ export function acceptMessage(
   message: IncomingChannelMessage,
   trustedOrigins: readonly string[],
 ): BridgeMessage | null {
-  if (message.isMainFrame && trustedOrigins.includes(message.origin)) return { text: message.text };
+  if (isTrusted(message, trustedOrigins)) return { text: message.text };
   logLine(`Ignored message on ${channel} from ${message.origin}`);
   return null;
 }

@@ -1,6 +1,6 @@
 import { errorText } from '../errorText';
 import { logLine } from '../log';
-import { pageContract, type FailingChannel } from './pageContract';
+import { pageContract, type FailingChannel } from '../contract/pageContract';
 import { errorReply } from './replies';
 
 export interface ReplyTarget {

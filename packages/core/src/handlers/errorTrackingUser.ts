@@ -1,6 +1,6 @@
 import type { ErrorTracking, ErrorTrackingUser } from '../platform';
 import { answerRequestAtOnce, type ReplyTarget } from './handlerSkeleton';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { callReply } from './replies';
 
 /** Thrown for a "setSentryUser" message that is JSON but not the user object. */

@@ -1,13 +1,13 @@
 import type { PageController, ScreenContext, ShellPlatform } from '../platform';
 import { handleGetAppInfo, handleGetPushId } from './appInfo';
 import { handleScanBarcode } from './barcodeScan';
-import { acceptMessage, type BridgeMessage } from './BridgeMessage';
+import { acceptMessage, type BridgeMessage } from '../pageBridge/BridgeMessage';
 import { handleClearSentryUser, handleSetSentryUser } from './errorTrackingUser';
 import { handleCanLaunchUrl, handleLaunchUrl } from './externalLinks';
 import { handleGetGeoLocation } from './geolocation';
 import { handleSaveImage } from './imageSaving';
 import { handleSelectImage } from './imageSelection';
-import { channelNames, type ChannelName } from './pageContract';
+import { channelNames, type ChannelName } from '../contract/pageContract';
 import type { PieceReplyTarget } from './pieceReplies';
 import { handleHideUrlBar, handleShowUrlBar, type UrlBar } from './urlBar';
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../platform';
 import type { ReplyTarget } from './handlerSkeleton';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { valueReply } from './replies';
 
 /**

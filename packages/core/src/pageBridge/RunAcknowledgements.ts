@@ -1,5 +1,6 @@
 import { originOf } from '../address';
 import { envelopeSeparator, guardedRunScript, PageScriptError, type RunKeys } from './pageScripts';
+import { isTrusted, type PageDocument } from './trust';
 
 /** How long a run waits for the page's report before it fails. */
 export const runAcknowledgementTimeoutMs = 10_000;
@@ -94,13 +95,19 @@ export class RunAcknowledgements {
    * report from its run's document settles the run, one from anywhere else is dropped.
    */
   read(message: PostedMessage): boolean {
-    const { data } = message;
+    return this.readReport(message.data, () => ({ origin: originOf(message.url), isMainFrame: message.isMainFrame }));
+  }
+
+  /** `read`, with the sender told by the host only once the key is known. */
+  readReport(data: string, senderOf: () => PageDocument | undefined): boolean {
+    if (this.runKeys.size === 0) return false;
     const known = this.runKeys.get(leadingKey(data));
     if (!known) return false;
+    const sender = senderOf();
     // A run reports from the document it was given to: the main frame, of a trusted origin
     // unless it was refused there.
-    if (message.isMainFrame === false) return true;
-    if (known.outcome !== 'refused' && !this.options.trustedOrigins.includes(originOf(message.url))) return true;
+    if (!sender || sender.isMainFrame === false) return true;
+    if (known.outcome !== 'refused' && !isTrusted(sender, this.options.trustedOrigins)) return true;
     const separator = data.indexOf(envelopeSeparator);
     const detail = separator === -1 ? '' : data.slice(separator + 1);
     if (known.outcome === 'done') this.settle(known.runId);

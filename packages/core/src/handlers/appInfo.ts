@@ -1,8 +1,8 @@
 import type { PackageInfoReader, PushMessaging } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { valueReply } from './replies';
-import { jsonString } from './scriptValues';
+import { jsonString } from '../pageBridge/scriptValues';
 
 export interface AppInfo {
   readonly buildNumber: string;

@@ -1,6 +1,6 @@
 import type { DeviceInfoReader, GallerySaver, PermissionClient } from '../platform';
 import { answerRequest, type ReplyTarget } from './handlerSkeleton';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { callReply, valueReply } from './replies';
 import { decodeSaveImageMessage } from './saveImageMessage';
 

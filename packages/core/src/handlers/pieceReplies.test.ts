@@ -3,7 +3,7 @@ import { createContext, runInContext } from 'node:vm';
 import { captureLogInEachTest } from '../../testing/captureLog';
 import { createFakePlatform, fakeScreenContext } from '../../testing/fakePlatform';
 import type { Base64PieceReader, ScriptSeries } from '../platform';
-import { channelObjectsScript, guardedRunScript, replyPiecesName } from './pageScripts';
+import { channelObjectsScript, guardedRunScript, replyPiecesName } from '../pageBridge/pageScripts';
 import { replyPieceLength, sendPiecedReply, type PiecedReply } from './pieceReplies';
 import { newContainer } from '../../testing/startedContainer';
 

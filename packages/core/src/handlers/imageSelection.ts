@@ -8,7 +8,7 @@ import type {
 } from '../platform';
 import { answerRequest } from './handlerSkeleton';
 import { mimeTypeOfPath } from '../gallery/mimeTypeOfPath';
-import { pageContract } from './pageContract';
+import { pageContract } from '../contract/pageContract';
 import { replyPieceLength, type PieceReplyTarget } from './pieceReplies';
 import { valueReply } from './replies';
 

@@ -5,7 +5,7 @@ import {
   type ChannelHandlers,
   type NamedChannelHandlers,
 } from './channelHandlers';
-import { channelNames } from './pageContract';
+import { channelNames } from '../contract/pageContract';
 
 describe('the channel handler table', () => {
   const handlers = createChannelHandlers({
