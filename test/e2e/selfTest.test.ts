@@ -78,7 +78,14 @@ describe('--self-test in the desktop host', () => {
   test("the package's example scenario, run from its folder: its picture is found, and the push service it has down skips the rows that need it", async () => {
     const scenarioFolder = join(__dirname, '../../packages/desktop/scenario');
     const { lines } = await runSelfTestCli(
-      ['--scenario', 'example.json', '--gallery', join(folder, 'example-gallery')],
+      [
+        '--scenario',
+        'example.json',
+        '--gallery',
+        join(folder, 'example-gallery'),
+        '--downloads',
+        join(folder, 'example-downloads'),
+      ],
       {
         env: { INIT_CWD: scenarioFolder },
       },
