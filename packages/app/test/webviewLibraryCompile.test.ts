@@ -1,5 +1,5 @@
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
@@ -36,7 +36,7 @@ const compileLimitMs = 240_000;
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   test(
-    'compile: RNCWebViewManagerImpl.kt with kotlinc, then RNCWebView, RNCWebViewClient and RNCWebViewModuleImpl with javac',
+    'compile: RNCWebViewManagerImpl.kt and the other Kotlin with kotlinc, then RNCWebView, RNCWebViewClient, RNCWebViewModuleImpl and the other Java with javac',
     async () => {
       const kotlinClasses = path.join(out, 'kotlin');
       // Every .kt of the library (the view manager, its wrapper view, the events) with the
@@ -52,9 +52,18 @@ const compileLimitMs = 240_000;
         mainSources,
         newArchSources,
       ]);
-      // The patched files, and through -sourcepath what they use: the patch's new classes, the
-      // chrome client and the module that call into them. The library's own deprecation
-      // warnings are left to its maintainers; any error fails.
+      // Every .java of the library as Gradle compiles it: the patched files, the patch's new
+      // classes (some used only from the Kotlin, whose compiler reads no method bodies), the chrome
+      // client and the module that call into them. Left out: RNCWebViewPackage.java and the new
+      // architecture's RNCWebViewManager.java, which only register the module and the view manager
+      // with React Native and implement the codegen's view interface. The library's own
+      // deprecation warnings are left to its maintainers; any error fails.
+      const javaFiles = readdirSync(webview)
+        .filter((name) => name.endsWith('.java') && name !== 'RNCWebViewPackage.java')
+        .map((name) => path.join(webview, name));
+      expect(javaFiles.map((file) => path.basename(file))).toEqual(
+        expect.arrayContaining(['RNCWebView.java', 'RNCWebViewClient.java', 'RNCWebViewModuleImpl.java']),
+      );
       await compile('javac', [
         '-nowarn',
         '-Xlint:none',
@@ -65,9 +74,7 @@ const compileLimitMs = 240_000;
         [kotlinClasses, path.join(kotlinHome, 'lib/kotlin-stdlib.jar')].join(path.delimiter),
         '-sourcepath',
         [path.join(stubs, 'java'), mainSources, newArchSources].join(path.delimiter),
-        ...['RNCWebView', 'RNCWebViewClient', 'RNCWebViewModuleImpl', 'RNCWebChromeClient'].map((name) =>
-          path.join(webview, `${name}.java`),
-        ),
+        ...javaFiles,
         path.join(newArchSources, 'com/reactnativecommunity/webview/RNCWebViewModule.java'),
       ]);
     },
