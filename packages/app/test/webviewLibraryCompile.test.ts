@@ -1,5 +1,5 @@
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
@@ -21,6 +21,11 @@ const webview = path.join(mainSources, 'com/reactnativecommunity/webview');
 const newArchSources = path.join(library, 'newarch');
 const stubs = path.join(__dirname, 'fixtures/webview-build-stubs');
 const kotlinHome = path.dirname(require.resolve('kotlin-compiler/package.json'));
+// The Kotlin the app's Android build compiles with is React Native's; the compiler here is newer,
+// so it is held to that language and standard library version.
+const reactNativeKotlin = /^kotlin\s*=\s*"(\d+\.\d+)/m.exec(
+  readFileSync(path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8'),
+)?.[1];
 const hasJavac = spawnSync('javac', ['-version']).status === 0;
 if (!hasJavac) console.warn('Not compiling react-native-webview: no javac on PATH (install a JDK 17)');
 
@@ -41,8 +46,17 @@ const compileLimitMs = 240_000;
       const kotlinClasses = path.join(out, 'kotlin');
       // Every .kt of the library (the view manager, its wrapper view, the events) with the
       // stand-ins; the .java files among these folders are read for their declarations only.
+      expect(reactNativeKotlin).toMatch(/^\d+\.\d+$/);
       await compile(path.join(kotlinHome, 'bin/kotlinc'), [
         '-nowarn',
+        '-language-version',
+        reactNativeKotlin ?? '',
+        '-api-version',
+        reactNativeKotlin ?? '',
+        // React Native compiles its Kotlin with -Xjvm-default=all (ReactAndroid/build.gradle.kts),
+        // which gives Java the interfaces' default methods (ActivityEventListener's
+        // onUserLeaveHint); its stand-ins need the same. The library's Kotlin has no such bodies.
+        '-jvm-default=no-compatibility',
         '-jvm-target',
         '17',
         '-d',
