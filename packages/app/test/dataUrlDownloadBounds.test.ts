@@ -53,23 +53,27 @@ const saved = (bytes: number): string[] => [
   'toast: Saved big.bin to Downloads',
 ];
 
-(hasJavac ? test : test.skip)('data: and blob: downloads at 50 MB, one byte under and one over', () => {
-  expect(runBoundsCheck()).toEqual([
-    `base64 one under: ${max - 1} bytes`,
-    `base64 at: ${max} bytes`,
-    'base64 one over: refused: the file is larger than 50 MB',
-    `text one under: ${max - 1} bytes`,
-    `text at: ${max} bytes`,
-    'text one over: refused: the file is larger than 50 MB',
-    `escaped text at: ${max} bytes`,
-    '-- blob: one under',
-    ...saved(max - 1),
-    '-- blob: at',
-    ...saved(max),
-    '-- blob: one over',
-    'script of 1185 characters',
-    'posted a key of 22 characters with 1 port to https://app.example.test',
-    'app end closed',
-    'toast: big.bin could not be saved: the file is larger than 50 MB',
-  ]);
-}, 120_000);
+(hasJavac ? test : test.skip)(
+  'data: and blob: downloads at 50 MB, one byte under and one over',
+  () => {
+    expect(runBoundsCheck()).toEqual([
+      `base64 one under: ${max - 1} bytes`,
+      `base64 at: ${max} bytes`,
+      'base64 one over: refused: the file is larger than 50 MB',
+      `text one under: ${max - 1} bytes`,
+      `text at: ${max} bytes`,
+      'text one over: refused: the file is larger than 50 MB',
+      `escaped text at: ${max} bytes`,
+      '-- blob: one under',
+      ...saved(max - 1),
+      '-- blob: at',
+      ...saved(max),
+      '-- blob: one over',
+      'script of 1185 characters',
+      'posted a key of 22 characters with 1 port to https://app.example.test',
+      'app end closed',
+      'toast: big.bin could not be saved: the file is larger than 50 MB',
+    ]);
+  },
+  120_000,
+);

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import type { HostControls } from '../controls/hostControls';
+import type { PromptChoice } from '../support/prompter';
 import { selfTestChecks } from './selfTestChecks';
 import { SelfTestReports } from './selfTestReports';
 import { runSelfTest, SelfTestPerson } from './selfTestRun';
@@ -106,10 +107,10 @@ describe('the waits of the reports and of the person are cleared by whoever set 
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  const sheet = [
-    { label: 'Camera', value: 'camera' },
-    { label: 'Gallery', value: 'gallery' },
-  ] as const;
+  const sheet: PromptChoice<string>[] = [
+    { key: 'c', label: 'Camera', value: 'camera' },
+    { key: 'g', label: 'Gallery', value: 'gallery' },
+  ];
 
   test('the sheet answered once the page says which source, its wait cleared', async () => {
     const person = new SelfTestPerson();

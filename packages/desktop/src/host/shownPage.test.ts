@@ -31,13 +31,7 @@ describe('the shown page after a crash', () => {
     shown.replacedBy(page('third'));
     expect(nameOf(shown.page)).toBe('third');
     for (const { events } of [downloads, popups]) {
-      expect(events).toEqual([
-        'attach first',
-        'detach first',
-        'attach second',
-        'detach second',
-        'attach third',
-      ]);
+      expect(events).toEqual(['attach first', 'detach first', 'attach second', 'detach second', 'attach third']);
     }
   });
 

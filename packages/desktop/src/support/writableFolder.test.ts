@@ -39,12 +39,13 @@ describe('a downloads folder', () => {
     await expect(checkWritableFolder(join(parent, name), '--downloads')).resolves.toBeUndefined();
   });
 
-  test.each([
+  const refusals: [string, string, RegExp][] = [
     ['a file', 'file.txt', /file\.txt \(--downloads\): .*file\.txt is not a folder$/],
     ['a link to a file', 'link-to-file', /link-to-file is not a folder$/],
     ['a folder under a file', 'file.txt/inside', /file\.txt is not a folder|not a folder \(ENOTDIR\)/],
-    ...(asRoot ? [] : ([['a folder inside one not writable', 'locked/new', /permission denied \(EACCES\)$/]] as const)),
-  ])('%s is refused in one line', async (_case, name, said) => {
+  ];
+  if (!asRoot) refusals.push(['a folder inside one not writable', 'locked/new', /permission denied \(EACCES\)$/]);
+  test.each(refusals)('%s is refused in one line', async (_case, name, said) => {
     const refused = checkWritableFolder(join(parent, name), '--downloads');
     await expect(refused).rejects.toMatchObject({ name: 'HostOptionError' });
     await expect(refused).rejects.toThrow(said);
