@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,22 +101,34 @@ describe("the name's length at its bound", () => {
 describe('the numbering where names are taken', () => {
   const lastNumber = 10_000;
 
-  async function takeUpTo(last: number): Promise<void> {
-    await writeFile(join(folder, 'a.txt'), 'taken');
-    for (let n = 1; n <= last; n += 1) await writeFile(join(folder, `a (${n}).txt`), 'taken');
+  // Ten thousand files: written at once, and the claim tries each name in turn. A second or two
+  // alone; room for a machine several times slower and busy.
+  const manyFilesTimeLimitMs = 60_000;
+
+  function takeUpTo(last: number): void {
+    writeFileSync(join(folder, 'a.txt'), 'taken');
+    for (let n = 1; n <= last; n += 1) writeFileSync(join(folder, `a (${n}).txt`), 'taken');
   }
 
-  test('with every number to one under the last taken, the last is used', async () => {
-    await takeUpTo(lastNumber - 1);
-    expect(await claimAndWrite('a.txt', 'page')).toBe(`a (${lastNumber}).txt`);
-  });
+  test(
+    'with every number to one under the last taken, the last is used',
+    async () => {
+      takeUpTo(lastNumber - 1);
+      expect(await claimAndWrite('a.txt', 'page')).toBe(`a (${lastNumber}).txt`);
+    },
+    manyFilesTimeLimitMs,
+  );
 
-  test('with the last number taken too, the download is refused and nothing is overwritten', async () => {
-    await takeUpTo(lastNumber);
-    await expect(claimDownloadFile(folder, 'a.txt')).rejects.toMatchObject({ code: 'EEXIST' });
-    expect(await readdir(folder)).toHaveLength(lastNumber + 1);
-    expect(await readFile(join(folder, `a (${lastNumber}).txt`), 'utf8')).toBe('taken');
-  });
+  test(
+    'with the last number taken too, the download is refused and nothing is overwritten',
+    async () => {
+      takeUpTo(lastNumber);
+      await expect(claimDownloadFile(folder, 'a.txt')).rejects.toMatchObject({ code: 'EEXIST' });
+      expect(await readdir(folder)).toHaveLength(lastNumber + 1);
+      expect(await readFile(join(folder, `a (${lastNumber}).txt`), 'utf8')).toBe('taken');
+    },
+    manyFilesTimeLimitMs,
+  );
 
   test('a name without an extension is numbered at its end', async () => {
     await writeFile(join(folder, 'README'), 'taken');
