@@ -57,6 +57,12 @@ const saved = (bytes: number): string[] => [
   'data: and blob: downloads at 50 MB, one byte under and one over',
   () => {
     expect(runBoundsCheck()).toEqual([
+      // As the desktop host names them (packages/desktop/src/device/downloadsFolderBounds.test.ts).
+      'a_2F.._2Fb.txt',
+      'say _hi_.txt',
+      `${'n'.repeat(104)}.${'e'.repeat(15)}`,
+      'n'.repeat(120),
+      `${'n'.repeat(116)}.png`,
       `base64 one under: ${max - 1} bytes`,
       `base64 at: ${max} bytes`,
       'base64 one over: refused: the file is larger than 50 MB',

@@ -75,6 +75,19 @@ describe('a download is created in the folder itself', () => {
   });
 });
 
+describe('the name the phone saves under too', () => {
+  // The web view patch's DataUrlDownload.confinedName gives the same (packages/app/test/dataUrlDownloadBounds.test.ts).
+  test.each([
+    ['a%2F..%2Fb.txt', 'a_2F.._2Fb.txt'],
+    ['say "hi".txt', 'say _hi_.txt'],
+    [`${'n'.repeat(200)}.${'e'.repeat(15)}`, `${'n'.repeat(104)}.${'e'.repeat(15)}`],
+    [`${'n'.repeat(200)}.${'e'.repeat(16)}`, 'n'.repeat(120)],
+    [`${'n'.repeat(117)}.png`, `${'n'.repeat(116)}.png`],
+  ])('%j becomes %j', (suggested, name) => {
+    expect(confinedName(suggested)).toBe(name);
+  });
+});
+
 describe("the name's length at its bound", () => {
   test.each([
     ['one under', longestDownloadName - 1],
