@@ -46,6 +46,18 @@ describe('the command line fails with a non-zero status', () => {
       /no-folder/,
     ],
     [
+      'a downloads folder that is a file',
+      () => ['--headless', '--downloads', join(folder, 'broken.json')],
+      2,
+      /Cannot save files in .*broken\.json \(--downloads\): .* is not a folder/,
+    ],
+    [
+      'a downloads folder of the self-test that is a file',
+      () => ['--self-test', '--downloads', join(folder, 'broken.json')],
+      2,
+      /Cannot save files in .*broken\.json \(--downloads\)/,
+    ],
+    [
       'a screenshot of a first page that does not load',
       () => ['--headless', '--url', unreachable, '--screenshot', join(folder, 'shot.png')],
       1,

@@ -78,6 +78,7 @@ describe('--self-test in the desktop host', () => {
   test("the package's example scenario, run from its folder: its picture is found, and the push service it has down skips the rows that need it", async () => {
     const scenarioFolder = join(__dirname, '../../packages/desktop/scenario');
     const { lines } = await runSelfTestCli(
+      // Its downloads go beside its gallery, not into the package's scenario folder.
       [
         '--scenario',
         'example.json',

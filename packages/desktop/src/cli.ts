@@ -13,7 +13,7 @@ import { TerminalInput } from './terminal/terminalInput';
 import { userFolder } from './support/packageFiles';
 import { HostOptionError } from './support/hostOptionError';
 import { fileProblem } from './support/fileProblem';
-import { checkWritableFile } from './support/writableFile';
+import { checkWritableFile, checkWritableFolder } from './support/writableFile';
 
 /** The command as the person ran it: the repository's npm script says so; installed, it is the bin. */
 const commandName = process.env.TAVRIN_ZIZU_DESKTOP_COMMAND || installedCommand;
@@ -75,6 +75,7 @@ async function runSelfTestCli(options: CliOptions): Promise<number> {
 }
 
 async function run(options: CliOptions): Promise<number> {
+  if (options.downloadsDir !== undefined) await checkWritableFolder(options.downloadsDir, '--downloads');
   if (options.selfTest) return runSelfTestCli(options);
   let host: DesktopHost | undefined;
   let stopRequested = false;

@@ -11,16 +11,17 @@ export const longestDownloadName = 120;
 
 /**
  * A name the page suggested, made a plain file name of the folder: no folders (`/`, `\`), no
- * control characters, no leading dots (nothing hidden, no `..`), bounded in length, its
- * extension kept. An empty result becomes "download".
+ * control characters, `%` or `"`, no leading dots (nothing hidden, no `..`), bounded in length,
+ * its extension kept where it has at most 16 characters. An empty result becomes "download". The
+ * phone's Downloads folder gets the same name (the web view patch's DataUrlDownload.confinedName).
  */
 export function confinedName(suggested: string): string {
   let name = suggested
-    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+    .replace(/[/\\\u0000-\u001f\u007f%"]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim();
   if (name.length > longestDownloadName) {
-    const extension = extname(name).slice(0, 16);
+    const extension = extname(name).length <= 16 ? extname(name) : '';
     name = name.slice(0, longestDownloadName - extension.length) + extension;
   }
   return name === '' ? 'download' : name;
