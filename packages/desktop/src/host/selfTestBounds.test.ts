@@ -19,8 +19,7 @@ function fakePage() {
   let binding: ((source: { frame: Frame }, message: unknown) => void) | null = null;
   const page = {
     mainFrame: () => main,
-    on: () => undefined,
-    off: () => undefined,
+    addInitScript: () => Promise.resolve(),
     exposeBinding: (_name: string, callback: typeof binding) => {
       binding = callback;
       return Promise.resolve();

@@ -28,7 +28,18 @@ const messageSchema = z.discriminatedUnion('kind', [
   }),
   z.object({ kind: z.literal('ask'), ask: askSchema.nullable() }),
   z.object({ kind: z.literal('finished'), text: z.string() }),
+  z.object({ kind: z.literal('document') }),
 ]);
+
+/**
+ * Says "a new document" at its start, before any script of the page runs (a script the host puts
+ * in every document): the reports that document makes then come after it. Playwright's load
+ * events reach the host later than the page's first reports can.
+ */
+const documentStartScript = `(function () {
+  var report = window[${JSON.stringify(selfTestReportBinding)}];
+  if (typeof report === 'function' && window === window.top) report({ kind: 'document' });
+})();`;
 
 /** How much of a text from the page a report keeps. */
 const keptTextLength = 2_000;
@@ -52,10 +63,6 @@ export class SelfTestReports {
   private currentAsk: Ask | null = null;
   private finishedText: string | null = null;
   private readonly waiting = new Set<() => void>();
-  private readonly onLoad = (): void => {
-    this.documents += 1;
-  };
-
   private constructor(
     private readonly page: Page,
     private readonly selfTestAddress: URL,
@@ -64,14 +71,15 @@ export class SelfTestReports {
   /** Listens on `page` from now on: call it before the self-test page loads. */
   static async listen(page: Page, selfTestUrl: string): Promise<SelfTestReports> {
     const reports = new SelfTestReports(page, new URL(selfTestUrl));
-    page.on('domcontentloaded', reports.onLoad);
     await page.exposeBinding(selfTestReportBinding, ({ frame }: { frame: Frame }, message: unknown) => {
       reports.receive(frame, message);
     });
+    // After the binding, so that it is there when this runs.
+    await page.addInitScript(documentStartScript);
     return reports;
   }
 
-  /** The count of documents the main frame has loaded so far. */
+  /** The count of self-test documents the main frame has started so far. */
   get document(): number {
     return this.documents;
   }
@@ -112,7 +120,6 @@ export class SelfTestReports {
   }
 
   dispose(): void {
-    this.page.off('domcontentloaded', this.onLoad);
     for (const wake of [...this.waiting]) wake();
   }
 
@@ -138,6 +145,8 @@ export class SelfTestReports {
       const list = this.reported.get(key) ?? [];
       list.push({ status, saw: shortenedText(saw, keptTextLength), document: this.documents });
       this.reported.set(key, list);
+    } else if (parsed.data.kind === 'document') {
+      this.documents += 1;
     } else if (parsed.data.kind === 'ask') {
       this.currentAsk = parsed.data.ask;
     } else {

@@ -9,27 +9,26 @@ const selfTestUrl = 'http://127.0.0.1:4000/';
 
 /**
  * A page as the reports use it: `exposeBinding` keeps the callback (Playwright calls it with the
- * frame whose script called the function), `domcontentloaded` a new document of the main frame.
+ * frame whose script called the function); a new document of the main frame reports itself at its
+ * start, as the script the reports put in every document does.
  */
 function fakePage() {
   const frame = (url: string) => ({ url: () => url }) as unknown as Frame;
   const main = frame(selfTestUrl);
   let binding: ((source: { frame: Frame }, message: unknown) => void) | null = null;
-  const loads = new Set<() => void>();
   const page = {
     mainFrame: () => main,
-    on: (_event: string, listener: () => void) => loads.add(listener),
-    off: (_event: string, listener: () => void) => loads.delete(listener),
     exposeBinding: (_name: string, callback: typeof binding) => {
       binding = callback;
       return Promise.resolve();
     },
+    addInitScript: () => Promise.resolve(),
   } as unknown as Page;
   return {
     page,
     main,
     frame,
-    load: () => loads.forEach((listener) => listener()),
+    load: () => binding?.({ frame: main }, { kind: 'document' }),
     report: (from: Frame, message: unknown) => binding?.({ frame: from }, message),
   };
 }
