@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { jsonString, scriptString } from '@tavrin-zizu/core/bridge/scriptValues';
+import { jsonString, scriptString } from '@tavrin-zizu/core/bridge';
 import { summarize } from './stats';
 
 /** Standard Base64 of random bytes: the large reply in practice (a picked image). */

@@ -3,9 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { acceptMessage } from '@tavrin-zizu/core/bridge/BridgeMessage';
-import { valueReply } from '@tavrin-zizu/core/bridge/replies';
-import { runPageScript } from '@tavrin-zizu/core/bridge/runPageScript';
+import { acceptMessage, valueReply, runPageScript } from '@tavrin-zizu/core/bridge';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { summarize, type Summary } from './stats';
 

@@ -1,4 +1,4 @@
-import { channelNames } from '@tavrin-zizu/core/bridge/pageContract';
+import { channelNames } from '@tavrin-zizu/core/bridge';
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';

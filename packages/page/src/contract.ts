@@ -5,7 +5,7 @@ import type {
   PageFunctionSignatures,
   RepliedChannel,
   SuccessFunctionName,
-} from '@tavrin-zizu/core/bridge/pageContract';
+} from '@tavrin-zizu/core/bridge';
 
 export type { ChannelName, PageFunctionArguments, PageFunctionName, RepliedChannel };
 

@@ -1,7 +1,5 @@
-import { originOf } from '@tavrin-zizu/core/address';
-import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
-import { channelObjectsScript } from '@tavrin-zizu/core/bridge/pageScripts';
-import { RunAcknowledgements } from '@tavrin-zizu/core/bridge/RunAcknowledgements';
+import { originOf } from '@tavrin-zizu/core/support';
+import { openEnvelope, channelObjectsScript, RunAcknowledgements } from '@tavrin-zizu/core/bridge';
 import { exactAddressKey } from './exactAddressKey';
 import type {
   ChannelListener,
@@ -11,7 +9,7 @@ import type {
   PageControllerFactory,
   ScriptSeries,
   WebResourceError,
-} from '@tavrin-zizu/core/platform/PageController';
+} from '@tavrin-zizu/core/platform';
 
 /** The two commands of the mounted web view that the controller uses. */
 export interface WebViewHandle {

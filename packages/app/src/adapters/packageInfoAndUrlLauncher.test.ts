@@ -1,4 +1,4 @@
-import { launchAddress } from '@tavrin-zizu/core/bridge/externalLinks';
+import { launchAddress } from '@tavrin-zizu/core/bridge';
 import { nativePackageInfo } from './packageInfo';
 import { nativeUrlLauncher } from './urlLauncher';
 

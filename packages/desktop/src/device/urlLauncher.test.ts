@@ -1,4 +1,4 @@
-import { launchAddress } from '@tavrin-zizu/core/bridge/externalLinks';
+import { launchAddress } from '@tavrin-zizu/core/bridge';
 import { testDevice } from './testDevice';
 
 describe('url launcher', () => {

@@ -2,13 +2,10 @@ import { dirname, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { RandomSource } from '@tavrin-zizu/core/app/errorHooks';
-import { originOf } from '@tavrin-zizu/core/address';
-import { makeSettings, type ShellSettings } from '@tavrin-zizu/core/app/settings';
-import { startApp } from '@tavrin-zizu/core/app/startApp';
-import { setLogSink } from '@tavrin-zizu/core/log';
+import { originOf, setLogSink } from '@tavrin-zizu/core/support';
+import { makeSettings, type ShellSettings, startApp, type RandomSource } from '@tavrin-zizu/core/app';
 import type { PageController, PageControllerFactory } from '@tavrin-zizu/core/platform';
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import { findChromium } from '../browser/findChromium';
 import { hasDisplay, launchPhonePage, newPhonePage, type PhonePage } from '../browser/launchBrowser';
 import { makeFakeCamera, type FakeCamera } from '../camera/fakeCamera';

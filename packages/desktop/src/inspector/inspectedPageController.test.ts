@@ -1,4 +1,4 @@
-import { sendPiecedReply } from '@tavrin-zizu/core/bridge/pieceReplies';
+import { sendPiecedReply } from '@tavrin-zizu/core/bridge';
 import type { Base64PieceReader, IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { FakePageController } from '@tavrin-zizu/core/testing/fakePlatform';

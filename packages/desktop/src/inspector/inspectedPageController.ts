@@ -1,9 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText, detachedCopy } from '@tavrin-zizu/core/support';
 import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
-import { detachedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { ForwardingPageController } from '../support/ForwardingPageController';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 

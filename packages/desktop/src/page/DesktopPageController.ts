@@ -2,10 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openEnvelope } from '@tavrin-zizu/core/bridge/channelEnvelope';
-import { channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge/pageScripts';
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
+import { openEnvelope, channelObjectsScript, guardedRunScript, PageScriptError } from '@tavrin-zizu/core/bridge';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
 import type {
   ChannelListener,
   NavigationCallbacks,
@@ -13,7 +11,7 @@ import type {
   PageController,
   ScriptSeries,
 } from '@tavrin-zizu/core/platform';
-import { isPageAddress } from '@tavrin-zizu/core/webContainer/pageAddresses';
+import { isPageAddress } from '@tavrin-zizu/core/webContainer';
 import { navigationGuardScript } from './navigationGuardScript';
 import { ExecutionContexts, type ContextDescription, type KnownContext } from './executionContexts';
 import {

@@ -1,5 +1,5 @@
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
-import { errorText } from '@tavrin-zizu/core/errorText';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
+import { errorText } from '@tavrin-zizu/core/support';
 import type { HostControls } from '../controls/hostControls';
 import type { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { BoundedHistory } from '../support/lineHistory';
