@@ -46,6 +46,18 @@ const hostMessage = {
   e2e: '',
 };
 
+/**
+ * The core's entry points, as its package.json exports them: another part imports the core only
+ * through one of them (a folder's index, `support`, the test helpers), never a file behind one.
+ */
+const coreEntryPoints = Object.keys(require('./packages/core/package.json').exports).map((entry) =>
+  entry.slice(2).replaceAll('.', '\\.').replace('*', '.+'),
+);
+const deepCoreImports = {
+  regex: `^@tavrin-zizu/core/(?!(${coreEntryPoints.join('|')})$)`,
+  message: 'Import the core through an entry point of packages/core/package.json (a folder, not a file in it).',
+};
+
 function importRules(name) {
   const { mayImport } = parts[name];
   const otherParts = Object.keys(parts).filter(
@@ -59,6 +71,7 @@ function importRules(name) {
     });
   }
   if (hostLibrariesOf[name].length > 0) patterns.push({ group: hostLibrariesOf[name], message: hostMessage[name] });
+  if (name !== 'core') patterns.push(deepCoreImports);
   return {
     files: parts[name].files.map((glob) => `${glob}/*.{js,ts,tsx}`),
     rules: { 'no-restricted-imports': ['error', { patterns }] },

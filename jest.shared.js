@@ -2,14 +2,29 @@
 const path = require('node:path');
 
 /**
+ * The core's entry points as its package.json exports them, each to the source its
+ * "tavrin-zizu-source" condition names: the exports stay the one list of what the core shows.
+ */
+function coreEntryPoints() {
+  const { exports } = require('./packages/core/package.json');
+  return Object.fromEntries(
+    Object.entries(exports)
+      .filter(([entry, target]) => !entry.includes('*') && typeof target === 'object')
+      .map(([entry, target]) => [
+        `^@tavrin-zizu/core${entry.slice(1)}$`,
+        `<rootDir>/../core${target['tavrin-zizu-source'].slice(1)}`,
+      ]),
+  );
+}
+
+/**
  * Inside the workspace a package's tests and its neighbours run on TypeScript sources, as the
  * "source" export condition gives them to the type checker and tsx; the built `dist/` is only for
  * the packed packages.
  */
 const workspaceSources = {
-  '^@tavrin-zizu/core/platform$': '<rootDir>/../core/src/platform/index.ts',
+  ...coreEntryPoints(),
   '^@tavrin-zizu/core/testing/(.*)$': '<rootDir>/../core/testing/$1',
-  '^@tavrin-zizu/core/(.*)$': '<rootDir>/../core/src/$1',
   '^@tavrin-zizu/app/(.*)$': '<rootDir>/../app/src/$1',
   '^@tavrin-zizu/desktop$': '<rootDir>/../desktop/src/index.ts',
   '^@tavrin-zizu/desktop/(.*)$': '<rootDir>/../desktop/src/$1',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 import type { Page } from 'playwright-core';
 
-import { channelNames } from '@tavrin-zizu/core/contract/pageContract';
+import { channelNames } from '@tavrin-zizu/core/contract';
 import {
   startDesktopHost,
   type DesktopHost,

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
-import { acceptMessage } from '@tavrin-zizu/core/pageBridge/BridgeMessage';
-import { setLogSink } from '@tavrin-zizu/core/log';
+import { acceptMessage } from '@tavrin-zizu/core/pageBridge';
+import { setLogSink } from '@tavrin-zizu/core/support';
 import { summarize, type Summary } from './stats';
 
 const trustedOrigin = 'https://app.example.test';

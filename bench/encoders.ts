@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { jsonString, scriptString } from '@tavrin-zizu/core/pageBridge/scriptValues';
+import { jsonString, scriptString } from '@tavrin-zizu/core/pageBridge';
 import { summarize } from './stats';
 
 /** Standard Base64 of random bytes: the large reply in practice (a picked image). */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { replyPieceLength } from '@tavrin-zizu/core/handlers/pieceReplies';
+import { replyPieceLength } from '@tavrin-zizu/core/handlers';
 import { imageBytes, pngHeader } from '@tavrin-zizu/desktop/device/testImages';
 import { startDesktopHost, type DesktopHost } from '@tavrin-zizu/desktop/host/startDesktopHost';
 import { settledRss, watchPeakRss } from './processMemory';

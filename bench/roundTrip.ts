@@ -3,9 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { acceptMessage } from '@tavrin-zizu/core/pageBridge/BridgeMessage';
-import { valueReply } from '@tavrin-zizu/core/handlers/replies';
-import { runPageScript } from '@tavrin-zizu/core/pageBridge/runPageScript';
+import { acceptMessage, runPageScript } from '@tavrin-zizu/core/pageBridge';
+import { valueReply } from '@tavrin-zizu/core/handlers';
 import { DesktopPageController } from '@tavrin-zizu/desktop/page/DesktopPageController';
 import { summarize, type Summary } from './stats';
 

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import type * as SettingsModule from '@tavrin-zizu/core/app/settings';
+import type * as SettingsModule from '@tavrin-zizu/core/app';
 
 // The app's own settings check, shared with the app: Expo compiles this file but not the
 // TypeScript files it imports, so the core's source is loaded through tsx.

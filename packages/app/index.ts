@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 
-import { startApp } from '@tavrin-zizu/core/app/startApp';
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
+import { startApp } from '@tavrin-zizu/core/app';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
 import { buildSettings } from './src/buildSettings';
 import { createNativePlatform } from './src/createNativePlatform';
 import { registerRootSlot } from './src/rootSlot';

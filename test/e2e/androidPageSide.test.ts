@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { PageScriptError } from '@tavrin-zizu/core/pageBridge/pageScripts';
+import { PageScriptError } from '@tavrin-zizu/core/pageBridge';
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';

@@ -1,4 +1,4 @@
-import { channelNames } from '@tavrin-zizu/core/contract/pageContract';
+import { channelNames } from '@tavrin-zizu/core/contract';
 import type { IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { launchPhonePage, type PhonePage } from '@tavrin-zizu/desktop/browser/launchBrowser';
 import { findChromium } from '@tavrin-zizu/desktop/browser/findChromium';

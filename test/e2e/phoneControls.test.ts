@@ -1,4 +1,4 @@
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import {
   startDesktopHost,
   type DesktopHost,

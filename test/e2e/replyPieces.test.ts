@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { replyPieceLength, sendPiecedReply } from '@tavrin-zizu/core/handlers/pieceReplies';
+import { replyPieceLength, sendPiecedReply } from '@tavrin-zizu/core/handlers';
 import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { NativePageController } from '@tavrin-zizu/app/adapters/NativePageController';

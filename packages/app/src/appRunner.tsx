@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { RootApp } from './RootApp';
 import type { Shell } from './shell/ShellContext';
-import type { AppRunner } from '@tavrin-zizu/core/platform/AppRunner';
+import type { AppRunner } from '@tavrin-zizu/core/platform';
 import type { NativeErrorHooks } from './adapters/errorHooks';
 import { RootErrorBoundary } from './views/RootErrorBoundary';
 import type { RootSlot } from './rootSlot';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { settingsFromExtra, type ShellSettings } from '@tavrin-zizu/core/app/settings';
+import { settingsFromExtra, type ShellSettings } from '@tavrin-zizu/core/app';
 
 /** The settings the build wrote into the app's `extra` section; read once, at start. */
 export function buildSettings(): ShellSettings {

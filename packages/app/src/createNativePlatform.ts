@@ -1,5 +1,5 @@
-import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
-import type { ShellPlatform } from '@tavrin-zizu/core/platform/ShellPlatform';
+import type { ShellSettings } from '@tavrin-zizu/core/app';
+import type { ShellPlatform } from '@tavrin-zizu/core/platform';
 import { nativeAppLinks } from './adapters/appLinks';
 import { createChannelToken, createRandomKey } from './adapters/channelToken';
 import { createNativeCrashReporting } from './adapters/crashReporting';

@@ -4,7 +4,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { RenderProcessGoneError } from '@tavrin-zizu/core/webContainer/PageLoadCycle';
+import { RenderProcessGoneError } from '@tavrin-zizu/core/webContainer';
 import { FakeAndroidWebView, type HostView } from './fakes/androidWebView';
 import { mountRoot } from './mountedApp';
 import { compilePageLoadEvents, hasJava } from './pageLoadEventsJava';

@@ -7,7 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { act, type ComponentType } from 'react';
 
-import { startApp } from '@tavrin-zizu/core/app/startApp';
+import { startApp } from '@tavrin-zizu/core/app';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 import { writeFile } from 'node:fs/promises';
 
-import { SettingsError } from '@tavrin-zizu/core/app/settings';
+import { SettingsError } from '@tavrin-zizu/core/app';
 import { hostOptionsOf, installedCommand, parseCliArgs, usageFor, UsageError, type CliOptions } from './cliArgs';
 import { ChromiumNotFoundError } from './browser/findChromium';
 import { startDesktopHost, type DesktopHost } from './host/startDesktopHost';

@@ -11,7 +11,9 @@ const esbuild = require('esbuild');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const contractSpecifier = '@tavrin-zizu/core/contract/pageContract';
+// The kit imports the table through the contract's entry point and only names the table file
+// exports, so that the copy answers for the whole import (tsc below fails on any other name).
+const contractSpecifier = '@tavrin-zizu/core/contract';
 const contractSource = path.join(
   path.dirname(require.resolve('@tavrin-zizu/core/package.json')),
   'src/contract/pageContract.ts',

@@ -5,7 +5,7 @@ import type {
   PageFunctionSignatures,
   RepliedChannel,
   SuccessFunctionName,
-} from '@tavrin-zizu/core/contract/pageContract';
+} from '@tavrin-zizu/core/contract';
 
 export type { ChannelName, PageFunctionArguments, PageFunctionName, RepliedChannel };
 

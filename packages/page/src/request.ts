@@ -1,4 +1,4 @@
-import { pageContract } from '@tavrin-zizu/core/contract/pageContract';
+import { pageContract } from '@tavrin-zizu/core/contract';
 
 import type { ChannelName, PageChannel, RepliedChannel, SuccessArguments } from './contract';
 import { ChannelUnavailableError, PageReplyError, PageTimeoutError } from './errors';

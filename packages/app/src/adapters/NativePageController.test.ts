@@ -1,16 +1,12 @@
 import * as vm from 'node:vm';
 
-import { PageScriptError, replyPiecesName } from '@tavrin-zizu/core/pageBridge/pageScripts';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { PageScriptError, replyPiecesName } from '@tavrin-zizu/core/pageBridge';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { advance, installFakeClock } from '@tavrin-zizu/core/testing/fakeTimers';
 import { settle } from '@tavrin-zizu/core/testing/settle';
-import type {
-  IncomingChannelMessage,
-  NavigationCallbacks,
-  WebResourceError,
-} from '@tavrin-zizu/core/platform/PageController';
+import type { IncomingChannelMessage, NavigationCallbacks, WebResourceError } from '@tavrin-zizu/core/platform';
 import { createNativePageFactory, NativePageController, type WebViewHandle } from './NativePageController';
 import { newTestKey } from '../../test/testKeys';
 

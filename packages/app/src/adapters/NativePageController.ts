@@ -1,5 +1,5 @@
-import { originOf } from '@tavrin-zizu/core/address';
-import { PageBridge } from '@tavrin-zizu/core/pageBridge/PageBridge';
+import { originOf } from '@tavrin-zizu/core/support';
+import { PageBridge } from '@tavrin-zizu/core/pageBridge';
 import {
   argbToColor,
   PageViewConfigStore,
@@ -25,7 +25,7 @@ import type {
   PageController,
   PageControllerFactory,
   ScriptSeries,
-} from '@tavrin-zizu/core/platform/PageController';
+} from '@tavrin-zizu/core/platform';
 
 export type { PageRequest, PageViewConfig, WebViewHandle } from './pageViewConfig';
 export type { LoadEvent, LoadEventKind, LoadRequestEvent, MessageEvent } from './webViewEvents';

@@ -1,5 +1,5 @@
-import type { CodeSubscription, QrScanController, ScannedCode } from '@tavrin-zizu/core/platform/QrScanController';
-import { CodeStream } from '@tavrin-zizu/core/qrScan/CodeStream';
+import type { CodeSubscription, QrScanController, ScannedCode } from '@tavrin-zizu/core/platform';
+import { CodeStream } from '@tavrin-zizu/core/qrScan';
 
 /** What the controller needs of the camera view that owns it. */
 export interface CameraViewHandle {

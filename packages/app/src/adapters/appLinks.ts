@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { AppLinkListener } from '@tavrin-zizu/core/platform/AppLinkListener';
+import type { AppLinkListener } from '@tavrin-zizu/core/platform';
 
 /**
  * App links through React Native's `Linking`: a link that arrives while the app runs comes as a

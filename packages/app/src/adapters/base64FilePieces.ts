@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 
-import type { Base64PieceReader } from '@tavrin-zizu/core/platform/ImagePicker';
+import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
 
 /** Reads in a row that give less than one three-byte group before the reading gives up. */
 const maxShortReads = 3;

@@ -6,9 +6,8 @@ import {
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
-import type { CrashReporting, FrameworkErrorDetails } from '@tavrin-zizu/core/platform/ErrorReporting';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
+import type { CrashReporting, FrameworkErrorDetails } from '@tavrin-zizu/core/platform';
 
 /**
  * Crashlytics' JavaScript API records only non-fatal errors. Its own handler for uncaught errors

@@ -1,4 +1,4 @@
-import type { DeviceInfoReader } from '@tavrin-zizu/core/platform/DeviceInfoReader';
+import type { DeviceInfoReader } from '@tavrin-zizu/core/platform';
 
 /**
  * The reader over expo-device's own JavaScript (56.0.4, build/Device.js: `platformApiLevel` is the

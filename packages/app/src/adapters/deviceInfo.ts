@@ -1,6 +1,6 @@
 import * as Device from 'expo-device';
 
-import type { DeviceInfoReader } from '@tavrin-zizu/core/platform/DeviceInfoReader';
+import type { DeviceInfoReader } from '@tavrin-zizu/core/platform';
 
 export const nativeDeviceInfo: DeviceInfoReader = {
   async readApiLevel() {

@@ -1,4 +1,4 @@
-import { startApp } from '@tavrin-zizu/core/app/startApp';
+import { startApp } from '@tavrin-zizu/core/app';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
 import { createNativeErrorHooks, type ErrorRuntime } from './errorHooks';

@@ -1,10 +1,5 @@
-import { errorText, stackText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
-import type {
-  ErrorHookSlots,
-  FrameworkErrorDetails,
-  FrameworkErrorHandler,
-} from '@tavrin-zizu/core/platform/ErrorReporting';
+import { errorText, stackText, logLine } from '@tavrin-zizu/core/support';
+import type { ErrorHookSlots, FrameworkErrorDetails, FrameworkErrorHandler } from '@tavrin-zizu/core/platform';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import { frameworkErrorHint, rejectionHint, sentryUserOf } from '@tavrin-zizu/core/errorTracking/sentryHints';
-import type { ErrorTracking, ErrorTrackingOptions } from '@tavrin-zizu/core/platform/ErrorReporting';
+import { frameworkErrorHint, rejectionHint, sentryUserOf } from '@tavrin-zizu/core/errorTracking';
+import type { ErrorTracking, ErrorTrackingOptions } from '@tavrin-zizu/core/platform';
 import type { NativeErrorHooks } from './errorHooks';
 
 /**

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { boundedCopy } from '@tavrin-zizu/core/support';
 
 /** The longest address kept whole; the page can make its own as long as it likes. */
 export const longestKeptAddress = 8_192;

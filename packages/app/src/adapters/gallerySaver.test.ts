@@ -2,8 +2,7 @@ import { Asset } from 'expo-media-library';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { mimeTypeOfPath } from '@tavrin-zizu/core/gallery/mimeTypeOfPath';
-import { sharedFolderOf } from '@tavrin-zizu/core/gallery/galleryFolder';
+import { mimeTypeOfPath, sharedFolderOf } from '@tavrin-zizu/core/gallery';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { galleryFileSamples } from '@tavrin-zizu/core/testing/galleryFileSamples';
 import { nativeGallerySaver } from './gallerySaver';

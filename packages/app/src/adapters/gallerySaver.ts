@@ -2,12 +2,10 @@ import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 
-import { leadingBase64Bytes } from '@tavrin-zizu/core/handlers/base64Text';
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
-import type { GallerySaver } from '@tavrin-zizu/core/platform/GallerySaver';
-import { galleryEntryOf } from '@tavrin-zizu/core/gallery/galleryEntry';
-import { galleryFileSignatureLength } from '@tavrin-zizu/core/gallery/galleryFileType';
+import { leadingBase64Bytes } from '@tavrin-zizu/core/handlers';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
+import type { GallerySaver } from '@tavrin-zizu/core/platform';
+import { galleryEntryOf, galleryFileSignatureLength } from '@tavrin-zizu/core/gallery';
 
 /**
  * Saves through the media library (expo-media-library 56.0.11, `Asset.create` of a file without an

@@ -8,9 +8,8 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { handleSelectImage } from '@tavrin-zizu/core/handlers/imageSelection';
-import { sendPiecedReply } from '@tavrin-zizu/core/handlers/pieceReplies';
-import type { Base64PieceReader } from '@tavrin-zizu/core/platform/ImagePicker';
+import { handleSelectImage, sendPiecedReply } from '@tavrin-zizu/core/handlers';
+import type { Base64PieceReader } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { createFakePlatform, fakeScreenContext } from '@tavrin-zizu/core/testing/fakePlatform';
 import { nativeImagePicker, fullQualityPickerOptions } from './imagePicker';

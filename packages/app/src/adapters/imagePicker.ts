@@ -9,10 +9,9 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { mimeTypeOfPath } from '@tavrin-zizu/core/gallery/mimeTypeOfPath';
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
-import type { Base64PieceReader, ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/platform/ImagePicker';
+import { mimeTypeOfPath } from '@tavrin-zizu/core/gallery';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
+import type { Base64PieceReader, ImagePicker, ImageSource, PickedImage } from '@tavrin-zizu/core/platform';
 import { base64FilePieces } from './base64FilePieces';
 
 /**

@@ -1,7 +1,6 @@
 import type { LocationObject, LocationPermissionResponse } from 'expo-location';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { LocationFailure } from '@tavrin-zizu/core/locationFailure';
+import { errorText, LocationFailure } from '@tavrin-zizu/core/support';
 import { nativeLocation } from './location';
 
 /** A rejection as expo's native modules give it: an Error with the exception's code. */

@@ -1,11 +1,7 @@
 import * as Location from 'expo-location';
 
-import { LocationFailure } from '@tavrin-zizu/core/locationFailure';
-import type {
-  LocationClient,
-  LocationPermissionState,
-  PositionRecord,
-} from '@tavrin-zizu/core/platform/LocationClient';
+import { LocationFailure } from '@tavrin-zizu/core/support';
+import type { LocationClient, LocationPermissionState, PositionRecord } from '@tavrin-zizu/core/platform';
 
 const positionOptions: Location.LocationOptions = {
   accuracy: Location.Accuracy.Highest,

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { PackageInfoReader } from '@tavrin-zizu/core/platform/PackageInfoReader';
+import type { PackageInfoReader } from '@tavrin-zizu/core/platform';
 
 /** The installed package's version name and version code, "" where the platform has none. */
 export const nativePackageInfo: PackageInfoReader = {

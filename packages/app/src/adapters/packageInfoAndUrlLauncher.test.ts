@@ -1,4 +1,4 @@
-import { launchAddress } from '@tavrin-zizu/core/handlers/externalLinks';
+import { launchAddress } from '@tavrin-zizu/core/handlers';
 import { nativePackageInfo } from './packageInfo';
 import { nativeUrlLauncher } from './urlLauncher';
 

@@ -1,7 +1,7 @@
 import { requestCameraPermissionsAsync, type PermissionResponse } from 'expo-image-picker';
 import { requestPermissionsAsync } from 'expo-media-library';
 
-import type { RuntimePermission } from '@tavrin-zizu/core/platform/PermissionClient';
+import type { RuntimePermission } from '@tavrin-zizu/core/platform';
 import { nativePermissions, permissionStatusOf, type ExpoPermissionAnswer } from './permissions';
 
 jest.mock('expo-image-picker', () => ({

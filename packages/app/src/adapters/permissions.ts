@@ -1,11 +1,7 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { requestPermissionsAsync as requestMediaLibraryPermissionsAsync } from 'expo-media-library';
 
-import type {
-  PermissionClient,
-  PermissionStatus,
-  RuntimePermission,
-} from '@tavrin-zizu/core/platform/PermissionClient';
+import type { PermissionClient, PermissionStatus, RuntimePermission } from '@tavrin-zizu/core/platform';
 
 /** The parts of an Expo permission answer that decide the status. */
 export interface ExpoPermissionAnswer {

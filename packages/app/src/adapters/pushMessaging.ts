@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessaging } from '@tavrin-zizu/core/platform/PushMessaging';
+import type { PushMessaging } from '@tavrin-zizu/core/platform';
 
 /** Android 13 (API 33) made notifications a runtime permission. */
 const notificationPermissionApiLevel = 33;

@@ -1,6 +1,6 @@
 import { ToastAndroid } from 'react-native';
 
-import type { Toast, ToastPosition, ToastPresenter } from '@tavrin-zizu/core/platform/ToastPresenter';
+import type { Toast, ToastPosition, ToastPresenter } from '@tavrin-zizu/core/platform';
 
 function gravityOf(position: ToastPosition): number {
   if (position === 'top') return ToastAndroid.TOP;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from '@tavrin-zizu/core/platform/UrlLauncher';
+import type { UrlLauncher } from '@tavrin-zizu/core/platform';
 
 /**
  * Opens addresses with an ACTION_VIEW intent through React Native's `Linking`. Android 11+ answers

@@ -1,4 +1,4 @@
-import type { WebResourceError } from '@tavrin-zizu/core/platform/PageController';
+import type { WebResourceError } from '@tavrin-zizu/core/platform';
 
 /** The library's question before a navigation (`onShouldStartLoadWithRequest`), as far as it is read. */
 export interface LoadRequestEvent {

@@ -1,4 +1,4 @@
-import type { NavigationCallbacks } from '@tavrin-zizu/core/platform/PageController';
+import type { NavigationCallbacks } from '@tavrin-zizu/core/platform';
 import { exactAddressKey } from './exactAddressKey';
 import type { LoadEvent, ProgressEvent } from './webViewEvents';
 

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcon } from '../views/MaterialIcon';
 import { QrCameraView } from '../views/QrCameraView';
 import { useCloseWithResult } from '../navigation/screenResult';
-import { QrScanState } from '@tavrin-zizu/core/qrScan/QrScanState';
+import { QrScanState } from '@tavrin-zizu/core/qrScan';
 import { SnackBar, useSnackBars } from './SnackBar';
 
 function RoundIconButton(props: {

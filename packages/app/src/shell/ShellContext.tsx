@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
+import type { ShellSettings } from '@tavrin-zizu/core/app';
 import type { ShellPlatform } from '@tavrin-zizu/core/platform';
 import type { NativePageController } from '../adapters/NativePageController';
 

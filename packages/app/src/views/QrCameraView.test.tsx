@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cameraMock, permissions, scanResult } from '../../test/fakes/expoCamera';
-import type { QrScanController, ScannedCode } from '@tavrin-zizu/core/platform/QrScanController';
+import type { QrScanController, ScannedCode } from '@tavrin-zizu/core/platform';
 import { QrCameraView } from './QrCameraView';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);

@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { liesInCutOut, type Size } from '@tavrin-zizu/core/qrScan/scanArea';
-import type { QrScanController } from '@tavrin-zizu/core/platform/QrScanController';
+import { liesInCutOut, type Size } from '@tavrin-zizu/core/qrScan';
+import type { QrScanController } from '@tavrin-zizu/core/platform';
 import { NativeQrScanController } from '../adapters/NativeQrScanController';
 import { ScanOverlay } from './ScanOverlay';
 

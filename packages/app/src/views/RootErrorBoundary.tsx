@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import { StartupErrorScreen } from './StartupErrorScreen';
 
 export interface RootErrorBoundaryProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { cutOutRect, scanOverlay, type Size } from '@tavrin-zizu/core/qrScan/scanArea';
+import { cutOutRect, scanOverlay, type Size } from '@tavrin-zizu/core/qrScan';
 
 type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 const corners: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];

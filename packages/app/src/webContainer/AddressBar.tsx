@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialIcon } from '../views/MaterialIcon';
-import type { TextController } from '@tavrin-zizu/core/webContainer/TextController';
+import type { TextController } from '@tavrin-zizu/core/webContainer';
 
 function IconButton(props: {
   readonly icon: 'play-arrow' | 'refresh';

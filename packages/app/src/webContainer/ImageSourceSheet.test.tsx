@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import type { ImageSource } from '@tavrin-zizu/core/platform';
 import { ImageSourceSheetHost } from './ImageSourceSheet';
-import { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
+import { ImageSourceSheets } from '@tavrin-zizu/core/webContainer';
 
 /** Opens one sheet the way a request does, keeping what it settles with. */
 async function openSheet(sheets: ImageSourceSheets) {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../views/MaterialIcon';
 import type { ImageSource } from '@tavrin-zizu/core/platform';
-import type { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
+import type { ImageSourceSheets } from '@tavrin-zizu/core/webContainer';
 
 interface SourceRow {
   readonly source: ImageSource;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SingleTapTracker, type TouchPoint } from '@tavrin-zizu/core/webContainer/singleTap';
+import { SingleTapTracker, type TouchPoint } from '@tavrin-zizu/core/webContainer';
 
 export interface SingleTapAreaProps {
   readonly onSingleTap: () => void;

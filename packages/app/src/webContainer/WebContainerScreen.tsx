@@ -12,9 +12,8 @@ import { pushQrScanner } from '../navigation/qrScannerRoute';
 import { AddressBar } from './AddressBar';
 import { ImageSourceSheetHost } from './ImageSourceSheet';
 import { LoadFailureScreen } from './LoadFailureScreen';
-import { ImageSourceSheets } from '@tavrin-zizu/core/webContainer/imageSourceSheets';
+import { ImageSourceSheets, WebContainerState } from '@tavrin-zizu/core/webContainer';
 import { SingleTapArea } from './SingleTapArea';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
 
 /**
  * The app's one screen of its own: the page under an optional address bar, a spinner over the

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 
-import { cutOutRect } from '@tavrin-zizu/core/qrScan/scanArea';
+import { cutOutRect } from '@tavrin-zizu/core/qrScan';
 import { phone } from '../browser/launchBrowser';
 import { cameraPicture, fitsTheCutOut, viewSize, type CameraPicture } from './cameraPicture';
 import { y4mStill } from './y4m';

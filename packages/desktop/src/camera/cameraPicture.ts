@@ -1,6 +1,6 @@
 import { create, type QRCode } from 'qrcode';
 
-import type { Rect } from '@tavrin-zizu/core/qrScan/scanArea';
+import type { Rect } from '@tavrin-zizu/core/qrScan';
 
 /**
  * The fake camera's picture: one phone-shaped view per code, side by side, each with its code in

@@ -1,5 +1,4 @@
-import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer/reloadGesture';
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { reloadGestureThreshold, type WebContainerState } from '@tavrin-zizu/core/webContainer';
 import type { DesktopAppLinks } from '../device/appLinks';
 import type { UncaughtErrors } from '../device/uncaughtErrors';
 import type { HostOutput } from '../support/HostOutput';

@@ -1,8 +1,7 @@
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText, boundedCopy } from '@tavrin-zizu/core/support';
 import type { CrashReporting, FrameworkErrorDetails } from '@tavrin-zizu/core/platform';
 import type { CrashReportingScenario } from '../scenario/sections/crashReporting';
 import { injectedFailure, type DeviceIo } from './deviceIo';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { keptErrorTextLength, keptThrownValue, thrownCharacters } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 

@@ -1,16 +1,15 @@
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText, boundedCopy } from '@tavrin-zizu/core/support';
 import {
   frameworkErrorHint,
   levelOfHint,
   rejectionHint,
   type UncaughtErrorHint,
-} from '@tavrin-zizu/core/errorTracking/sentryHints';
+} from '@tavrin-zizu/core/errorTracking';
 import type { ErrorTracking, ErrorTrackingOptions, ErrorTrackingUser } from '@tavrin-zizu/core/platform';
 import type { ErrorTrackingScenario } from '../scenario/sections/errorTracking';
 import { injectedFailure, type DeviceIo } from './deviceIo';
 import type { SentrySink, startSentrySink as StartSentrySink } from './sentryClient';
 import { checkDsn, describeDsn } from '../support/sentryDsn';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { keptErrorTextLength, keptThrownValue, thrownCharacters } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 import type { UncaughtErrors } from './uncaughtErrors';

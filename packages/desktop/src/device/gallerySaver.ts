@@ -1,9 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { galleryEntryOf } from '@tavrin-zizu/core/gallery/galleryEntry';
-import { sharedFolderOf } from '@tavrin-zizu/core/gallery/galleryFolder';
+import { errorText } from '@tavrin-zizu/core/support';
+import { galleryEntryOf, sharedFolderOf } from '@tavrin-zizu/core/gallery';
 import type { GallerySaver, GallerySaveRequest, GallerySaveResult } from '@tavrin-zizu/core/platform';
 import type { GalleryScenario } from '../scenario/sections/gallery';
 import type { DeviceIo } from './deviceIo';

@@ -1,4 +1,4 @@
-import { galleryFileTypeOf } from '@tavrin-zizu/core/gallery/galleryFileType';
+import { galleryFileTypeOf } from '@tavrin-zizu/core/gallery';
 import { galleryFileSamples } from '@tavrin-zizu/core/testing/galleryFileSamples';
 
 /** The part of a MIME type that picks the phone's shared folder. */

@@ -1,4 +1,4 @@
-import { LocationFailure } from '@tavrin-zizu/core/locationFailure';
+import { LocationFailure } from '@tavrin-zizu/core/support';
 import type { LocationClient, LocationPermissionState, PositionRecord } from '@tavrin-zizu/core/platform';
 import type { LocationScenario, PositionFailureScenario } from '../scenario/sections/location';
 import { decide, injectedFailure, type DeviceIo } from './deviceIo';

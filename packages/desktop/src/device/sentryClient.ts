@@ -7,7 +7,7 @@ import {
   Scope,
 } from '@sentry/node';
 
-import { sentryUserOf, type UncaughtErrorHint } from '@tavrin-zizu/core/errorTracking/sentryHints';
+import { sentryUserOf, type UncaughtErrorHint } from '@tavrin-zizu/core/errorTracking';
 import type { ErrorTrackingUser } from '@tavrin-zizu/core/platform';
 
 /** The one Sentry client of a desktop host and the scope all its events use. */

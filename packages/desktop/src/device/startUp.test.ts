@@ -1,6 +1,5 @@
-import { startApp } from '@tavrin-zizu/core/app/startApp';
-import { makeSettings } from '@tavrin-zizu/core/app/settings';
-import { ArgumentError, errorText } from '@tavrin-zizu/core/errorText';
+import { startApp, makeSettings } from '@tavrin-zizu/core/app';
+import { ArgumentError, errorText } from '@tavrin-zizu/core/support';
 import { captureLog } from '@tavrin-zizu/core/testing/captureLog';
 import { megabyte, settledHeapBytes } from '../support/settledHeap';
 import { scriptedPrompter } from '../support/prompter';

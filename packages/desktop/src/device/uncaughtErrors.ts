@@ -1,4 +1,4 @@
-import { errorText, stackText } from '@tavrin-zizu/core/errorText';
+import { errorText, stackText } from '@tavrin-zizu/core/support';
 import type {
   ErrorHookSlots,
   FrameworkErrorDetails,

@@ -1,4 +1,4 @@
-import { launchAddress } from '@tavrin-zizu/core/handlers/externalLinks';
+import { launchAddress } from '@tavrin-zizu/core/handlers';
 import { testDevice } from './testDevice';
 
 describe('url launcher', () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import type { BrowserTabs } from '../device/urlLauncher';
 import type { HostOutput } from '../support/HostOutput';
 import { phone } from '../browser/launchBrowser';

@@ -1,6 +1,6 @@
-import { setLogSink } from '@tavrin-zizu/core/log';
+import { setLogSink } from '@tavrin-zizu/core/support';
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import type { FirstPageOutcome } from '../page/firstPageWatch';
 import { firstPageReady, type FirstPageHost } from './firstPageReady';
 

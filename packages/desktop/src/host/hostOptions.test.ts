@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HostOptionError } from '../support/hostOptionError';
-import { SettingsError } from '@tavrin-zizu/core/app/settings';
+import { SettingsError } from '@tavrin-zizu/core/app';
 import { checkStartUrl, checkTrustedOrigins, checkWatchFolder } from './hostOptions';
 
 describe('the desktop host’s start address', () => {

@@ -1,8 +1,8 @@
 import { stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { parseAddress } from '@tavrin-zizu/core/address';
-import { isLoopbackHttp, parseTrustedOrigins } from '@tavrin-zizu/core/app/settings';
+import { parseAddress } from '@tavrin-zizu/core/support';
+import { isLoopbackHttp, parseTrustedOrigins } from '@tavrin-zizu/core/app';
 import { HostOptionError } from '../support/hostOptionError';
 
 /**

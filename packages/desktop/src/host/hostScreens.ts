@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { ShellSettings } from '@tavrin-zizu/core/app/settings';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { ShellSettings } from '@tavrin-zizu/core/app';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import type { DesktopPlatform, DesktopScreens } from '../device/createDesktopPlatform';
 import type { DeviceIo } from '../device/deviceIo';
 import { createDesktopScreenContext, type ScannerScreens, type ScreenScenario } from '../device/screenContext';

@@ -1,4 +1,4 @@
-import { pageContract } from '@tavrin-zizu/core/contract/pageContract';
+import { pageContract } from '@tavrin-zizu/core/contract';
 
 /** Where the demo page finds the page contract table. */
 export const pageContractGlobal = 'tavrinZizuPageContract';

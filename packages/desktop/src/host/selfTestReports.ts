@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { z } from 'zod/v4';
 
-import { shortenedText } from '@tavrin-zizu/core/shortenedText';
+import { shortenedText } from '@tavrin-zizu/core/support';
 
 /**
  * The function the host lends the self-test page to report on. The page takes it at its first

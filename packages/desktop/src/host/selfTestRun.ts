@@ -4,7 +4,7 @@ import type { FirstPageOutcome } from '../page/firstPageWatch';
 import type { HostControls } from '../controls/hostControls';
 import type { Prompter, PromptChoice } from '../support/prompter';
 import { terminalText } from '../support/terminalText';
-import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer/reloadGesture';
+import { reloadGestureThreshold } from '@tavrin-zizu/core/webContainer';
 import { selfTestChecks, type SelfTestCheck } from './selfTestChecks';
 import type { Ask, ReportedRow, SelfTestReports } from './selfTestReports';
 

@@ -1,6 +1,6 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { fileOpened } from '../support/fileOpened';
-import { boundedCopy, detachedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { boundedCopy, detachedCopy } from '@tavrin-zizu/core/support';
 import { keptErrorTextLength } from '../support/keptThrownValue';
 import { BoundedHistory } from '../support/lineHistory';
 

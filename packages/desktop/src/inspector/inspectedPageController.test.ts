@@ -1,4 +1,4 @@
-import { sendPiecedReply } from '@tavrin-zizu/core/handlers/pieceReplies';
+import { sendPiecedReply } from '@tavrin-zizu/core/handlers';
 import type { Base64PieceReader, IncomingChannelMessage } from '@tavrin-zizu/core/platform';
 import { captureLogInEachTest } from '@tavrin-zizu/core/testing/captureLog';
 import { FakePageController } from '@tavrin-zizu/core/testing/fakePlatform';

@@ -1,10 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText, detachedCopy } from '@tavrin-zizu/core/support';
 import type { ChannelListener, IncomingChannelMessage, PageController, ScriptSeries } from '@tavrin-zizu/core/platform';
-import { detachedCopy } from '@tavrin-zizu/core/boundedCopy';
-import { distrustOf } from '@tavrin-zizu/core/pageBridge/trust';
+import { distrustOf } from '@tavrin-zizu/core/pageBridge';
 import { ForwardingPageController } from '../support/ForwardingPageController';
 import { keptError, shortened, type BridgeTraffic, type MessageRecord } from './BridgeTraffic';
 

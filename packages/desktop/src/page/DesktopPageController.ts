@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { PageBridge } from '@tavrin-zizu/core/pageBridge/PageBridge';
+import { PageBridge } from '@tavrin-zizu/core/pageBridge';
 import type {
   ChannelListener,
   NavigationCallbacks,

@@ -1,5 +1,4 @@
-import type { PageBridge } from '@tavrin-zizu/core/pageBridge/PageBridge';
-import { refusal } from '@tavrin-zizu/core/pageBridge/scriptSeries';
+import { refusal, type PageBridge } from '@tavrin-zizu/core/pageBridge';
 import type { ScriptSeries } from '@tavrin-zizu/core/platform';
 import type { ExecutionContexts, KnownContext } from './executionContexts';
 import { evaluateInDocument, type PageSession } from './pageSession';

@@ -1,4 +1,4 @@
-import { originOf } from '@tavrin-zizu/core/address';
+import { originOf } from '@tavrin-zizu/core/support';
 
 /** The parts of a CDP execution context description the controller reads. */
 export interface ContextDescription {

@@ -2,9 +2,9 @@ import { basename } from 'node:path';
 
 import type { FileChooser, Page } from 'playwright-core';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import type { ImagePicker } from '@tavrin-zizu/core/platform';
-import { fileInputSource } from '@tavrin-zizu/core/webContainer/fileInputs';
+import { fileInputSource } from '@tavrin-zizu/core/webContainer';
 import type { HostOutput } from '../support/HostOutput';
 
 /**

@@ -1,5 +1,4 @@
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { logLine } from '@tavrin-zizu/core/log';
+import { errorText, logLine } from '@tavrin-zizu/core/support';
 
 /**
  * The page's operations the app issues without awaiting, run in the order it issued them. A

@@ -1,4 +1,4 @@
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import type { HostOutput } from '../support/HostOutput';
 
 /** The address bar as the screen shows it: hidden, or shown with its text. */

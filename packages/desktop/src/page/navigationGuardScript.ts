@@ -1,4 +1,4 @@
-import { pageSchemes } from '@tavrin-zizu/core/webContainer/pageAddresses';
+import { pageSchemes } from '@tavrin-zizu/core/webContainer';
 
 export interface NavigationGuardScriptOptions {
   /** The binding the host hears the asked-for addresses on; taken off the window at once. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CDPSession } from 'playwright-core';
 
-import { isPageAddress } from '@tavrin-zizu/core/webContainer/pageAddresses';
+import { isPageAddress } from '@tavrin-zizu/core/webContainer';
 import { navigationGuardScript } from './navigationGuardScript';
 
 /**

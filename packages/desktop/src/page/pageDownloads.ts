@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { Download, Page } from 'playwright-core';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import { claimDownloadFile } from '../device/downloadsFolder';
 import type { HostOutput } from '../support/HostOutput';
 

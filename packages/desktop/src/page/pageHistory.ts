@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
+import { errorText } from '@tavrin-zizu/core/support';
 import type { NavigationTracker } from './navigationTracker';
 
 function isDetachedPageError(error: unknown): boolean {

@@ -31,14 +31,14 @@ export class PanelPrompter implements Prompter {
   private closed = false;
 
   constructor(
-    private readonly otherwise: Prompter,
+    private readonly prompterWithoutPanel: Prompter,
     private readonly panelIsOpen: () => boolean,
     /** Called whenever the open questions change. */
     private readonly changed: () => void,
   ) {}
 
   get interactive(): boolean {
-    return this.panelIsOpen() || this.otherwise.interactive;
+    return this.panelIsOpen() || this.prompterWithoutPanel.interactive;
   }
 
   get questions(): readonly OpenQuestion[] {
@@ -48,7 +48,7 @@ export class PanelPrompter implements Prompter {
   }
 
   choose<T>(question: string, choices: readonly PromptChoice<T>[]): Promise<T> {
-    if (!this.panelIsOpen()) return this.otherwise.choose(question, choices);
+    if (!this.panelIsOpen()) return this.prompterWithoutPanel.choose(question, choices);
     return this.ask(
       question,
       choices.map(({ key, label }) => ({ key, label })),
@@ -60,7 +60,7 @@ export class PanelPrompter implements Prompter {
   }
 
   readText(question: string): Promise<string> {
-    if (!this.panelIsOpen()) return this.otherwise.readText(question);
+    if (!this.panelIsOpen()) return this.prompterWithoutPanel.readText(question);
     return this.ask(question, undefined, (given) => ('text' in given ? given.text.trim() : undefined));
   }
 

@@ -1,5 +1,5 @@
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
-import { errorText } from '@tavrin-zizu/core/errorText';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
+import { errorText } from '@tavrin-zizu/core/support';
 import type { HostControls } from '../controls/hostControls';
 import type { BridgeTraffic } from '../inspector/BridgeTraffic';
 import { BoundedHistory } from '../support/lineHistory';
@@ -42,7 +42,7 @@ export interface PhonePanelParts {
   readonly output: HostOutput;
   readonly traffic: BridgeTraffic;
   /** Who answers the open choices while no panel is open. */
-  readonly otherwise: Prompter;
+  readonly prompterWithoutPanel: Prompter;
 }
 
 /**
@@ -65,7 +65,7 @@ export class PhonePanel {
 
   private constructor(parts: PhonePanelParts) {
     this.prompter = new PanelPrompter(
-      parts.otherwise,
+      parts.prompterWithoutPanel,
       () => (this.server?.connections ?? 0) > 0,
       () => this.send({ type: 'questions', questions: this.prompter.questions }),
     );

@@ -42,7 +42,7 @@ describe('a panel that connects is given the latest lines and records, up to its
   ])('%s the bound', async (_case, count) => {
     const output = new HostOutput(new HostLog(), { print: false });
     const traffic = new BridgeTraffic();
-    const panel = await PhonePanel.start({ output, traffic, otherwise: nonInteractivePrompter });
+    const panel = await PhonePanel.start({ output, traffic, prompterWithoutPanel: nonInteractivePrompter });
     try {
       const lines = Array.from({ length: count }, (_, index) => `line ${index}`);
       for (const line of lines) output.logLine(line);

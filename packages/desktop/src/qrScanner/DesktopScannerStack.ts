@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { QrScanState } from '@tavrin-zizu/core/qrScan/QrScanState';
-import { liesInCutOut, scanOverlay, type Rect } from '@tavrin-zizu/core/qrScan/scanArea';
+import { errorText } from '@tavrin-zizu/core/support';
+import { QrScanState, liesInCutOut, scanOverlay, type Rect } from '@tavrin-zizu/core/qrScan';
 import type { HostOutput } from '../support/HostOutput';
 import type { CodeView } from '../camera/cameraPicture';
 import { DesktopQrScanController } from './DesktopQrScanController';

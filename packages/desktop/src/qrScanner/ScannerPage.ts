@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { z } from 'zod/v4';
 
-import type { Rect, scanOverlay } from '@tavrin-zizu/core/qrScan/scanArea';
+import type { Rect, scanOverlay } from '@tavrin-zizu/core/qrScan';
 import { materialIconsFont, packageFile } from '../support/packageFiles';
 
 /**

@@ -1,5 +1,4 @@
-import { shortenedText } from '@tavrin-zizu/core/shortenedText';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { shortenedText, boundedCopy } from '@tavrin-zizu/core/support';
 import { defaultHistoryBounds, LineHistory, type HistoryBounds } from './lineHistory';
 
 /** Which stream a recorded line belongs to. */

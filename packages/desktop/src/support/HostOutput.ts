@@ -1,9 +1,8 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 
-import { shortenedText } from '@tavrin-zizu/core/shortenedText';
+import { shortenedText, boundedCopy } from '@tavrin-zizu/core/support';
 import { keptLineLength, type HostLog } from './HostLog';
 import { fileOpened } from './fileOpened';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
 import { terminalText } from './terminalText';
 
 /**

@@ -1,5 +1,4 @@
-import { errorText } from '@tavrin-zizu/core/errorText';
-import { boundedCopy } from '@tavrin-zizu/core/boundedCopy';
+import { errorText, boundedCopy } from '@tavrin-zizu/core/support';
 
 /** The most characters a kept error's message, or its stack, is kept with. */
 export const keptErrorTextLength = 4_000;

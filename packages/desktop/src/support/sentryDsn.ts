@@ -1,4 +1,4 @@
-import { SettingsError } from '@tavrin-zizu/core/app/settings';
+import { SettingsError } from '@tavrin-zizu/core/app';
 
 /** A DSN that error tracking cannot use; the message never repeats the DSN, which holds a key. */
 export class DsnError extends SettingsError {

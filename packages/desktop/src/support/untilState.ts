@@ -1,4 +1,4 @@
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
 
 /**
  * Resolves true once `predicate` holds for the state (checked now and after each change), or

@@ -1,5 +1,5 @@
 import { createFakePlatform, testSettings } from '@tavrin-zizu/core/testing/fakePlatform';
-import { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import { helpText, runCommandLine, type CommandTarget } from './commands';
 
 /** A target that records each control it is asked for; `refuse` makes the controls throw. */

@@ -1,5 +1,5 @@
-import { pageContract } from '@tavrin-zizu/core/contract/pageContract';
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import { pageContract } from '@tavrin-zizu/core/contract';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
 import type { HostControls } from '../controls/hostControls';
 import { screenSummary } from '../page/nativeUi';
 import { terminalText } from '../support/terminalText';

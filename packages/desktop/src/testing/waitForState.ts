@@ -1,5 +1,5 @@
 import { untilState } from '../support/untilState';
-import type { WebContainerState } from '@tavrin-zizu/core/webContainer/WebContainerState';
+import type { WebContainerState } from '@tavrin-zizu/core/webContainer';
 
 /** Resolves once `predicate` holds for the state (checked now and after each change). */
 export async function waitForState(

@@ -1,6 +1,6 @@
 import { z } from 'zod/v4';
 
-import type { LocationFailureKind } from '@tavrin-zizu/core/locationFailure';
+import type { LocationFailureKind } from '@tavrin-zizu/core/support';
 import { ask, failure } from './shared';
 
 const permissionState = z.enum(['denied', 'deniedForever', 'grantedWhileInUse', 'grantedAlways']);
