@@ -1,7 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
+import { compileAndRunCheck, hasJava as hasJavac } from './patchJavaCheck';
 
 /**
  * The patch's data: and blob: downloads at their largest file (50 MB), one byte under and one
@@ -9,37 +6,11 @@ import * as path from 'node:path';
  * stand-ins (test/fixtures/android-stubs): a base64 file is a third longer as text than as bytes,
  * and a bound that counted the text would refuse files far below 50 MB.
  */
-const root = path.resolve(__dirname, '../../..');
-const webviewJava = path.join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
-const stubs = path.join(__dirname, 'fixtures/android-stubs');
-const hasJavac = spawnSync('javac', ['-version']).status === 0;
-
 function runBoundsCheck(): string[] {
-  const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-bounds-'));
-  try {
-    execFileSync('javac', [
-      '-Xlint:all',
-      '-Werror',
-      '-d',
-      out,
-      '-sourcepath',
-      stubs,
-      path.join(stubs, 'com/reactnativecommunity/webview/DataUrlDownloadBoundsCheck.java'),
-      ...['DataUrlDownload', 'PageDownloads', 'BlobDownload'].map((name) => path.join(webviewJava, `${name}.java`)),
-    ]);
-    // Files of 50 MB, their base64 text and the address around it: room beyond the default heap.
-    const printed = execFileSync(
-      'java',
-      ['-Xmx2g', '-cp', out, 'com.reactnativecommunity.webview.DataUrlDownloadBoundsCheck'],
-      { encoding: 'utf8' },
-    );
-    return printed.trim().split('\n');
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  // Files of 50 MB, their base64 text and the address around it: room beyond the default heap.
+  return compileAndRunCheck('DataUrlDownloadBoundsCheck', ['DataUrlDownload', 'PageDownloads', 'BlobDownload'], {
+    javaOptions: ['-Xmx2g'],
+  });
 }
 
 const max = 50 * 1024 * 1024;

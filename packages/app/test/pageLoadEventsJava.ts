@@ -1,16 +1,6 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
+import { compileCheck, hasJava } from './patchJavaCheck';
 
-const root = path.resolve(__dirname, '../../..');
-const source = path.join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/PageLoadEvents.java',
-);
-const stubs = path.join(__dirname, 'fixtures/android-stubs');
-
-export const hasJava = spawnSync('javac', ['-version']).status === 0;
+export { hasJava };
 
 /**
  * The patch's PageLoadEvents.java, compiled with its check (warnings being errors) against the
@@ -19,25 +9,9 @@ export const hasJava = spawnSync('javac', ['-version']).status === 0;
  * documentStart URL", "finish aborted URL", "error mainFrameError URL".
  */
 export function compilePageLoadEvents(): { play(callbacks: readonly string[]): string[]; remove(): void } {
-  const out = mkdtempSync(path.join(tmpdir(), 'page-load-events-'));
-  execFileSync('javac', [
-    '-Xlint:all',
-    '-Werror',
-    '-d',
-    out,
-    '-sourcepath',
-    stubs,
-    path.join(stubs, 'com/reactnativecommunity/webview/PageLoadEventsCheck.java'),
-    source,
-  ]);
+  const compiled = compileCheck('PageLoadEventsCheck', ['PageLoadEvents']);
   return {
-    play: (callbacks) =>
-      execFileSync('java', ['-cp', out, 'com.reactnativecommunity.webview.PageLoadEventsCheck'], {
-        input: callbacks.map((line) => `${line}\n`).join(''),
-        encoding: 'utf8',
-      })
-        .split('\n')
-        .filter((line) => line !== ''),
-    remove: () => rmSync(out, { recursive: true, force: true }),
+    play: (callbacks) => compiled.run({ input: callbacks.map((line) => `${line}\n`).join('') }),
+    remove: () => compiled.remove(),
   };
 }

@@ -1,9 +1,8 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 
 import { compilePageLoadEvents } from './pageLoadEventsJava';
+import { compileAndRunCheck, hasJava as hasJavac } from './patchJavaCheck';
 
 /**
  * The project's patch of react-native-webview 13.16.1 (patches/, applied by patch-package on every
@@ -14,12 +13,6 @@ import { compilePageLoadEvents } from './pageLoadEventsJava';
  */
 const root = path.resolve(__dirname, '../../..');
 const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
-const webviewJava = path.join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
-const stubs = path.join(__dirname, 'fixtures/android-stubs');
-const hasJavac = spawnSync('javac', ['-version']).status === 0;
 if (!hasJavac) console.warn('Not compiling the react-native-webview patch: no javac on PATH (install a JDK)');
 
 describe('the react-native-webview patch', () => {
@@ -264,24 +257,5 @@ describe("the patch's file chooser and downloads", () => {
  * warnings being errors, and returns the lines the check prints.
  */
 function compileAndRun(name: string, alsoCompiled: readonly string[] = []): string[] {
-  const out = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
-  try {
-    execFileSync('javac', [
-      '-Xlint:all',
-      '-Werror',
-      '-d',
-      out,
-      '-sourcepath',
-      stubs,
-      path.join(stubs, `com/reactnativecommunity/webview/${name}Check.java`),
-      path.join(webviewJava, `${name}.java`),
-      ...alsoCompiled.map((other) => path.join(webviewJava, `${other}.java`)),
-    ]);
-    const printed = execFileSync('java', ['-cp', out, `com.reactnativecommunity.webview.${name}Check`], {
-      encoding: 'utf8',
-    });
-    return printed.trim().split('\n');
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  return compileAndRunCheck(`${name}Check`, [name, ...alsoCompiled]);
 }
