@@ -31,7 +31,7 @@ export const selfTestChecks: readonly SelfTestCheck[] = [
   ),
   check(
     'channels.beforeFirstScript',
-    'The twelve channel objects exist before the page’s first inline script',
+    'Every channel object exists before the page’s first inline script',
     'window.<channel> with postMessage, for every channel, when the first script runs',
   ),
   check(
@@ -104,12 +104,12 @@ export const selfTestChecks: readonly SelfTestCheck[] = [
   check(
     'secret.sameOriginFrames',
     'A srcdoc frame and an about:blank frame have no channel objects',
-    'none of the twelve names in either frame’s window',
+    'none of the channel names in either frame’s window',
   ),
   check(
     'secret.otherOriginFrame',
     'A frame of another origin has no channel objects',
-    'a copy of this page on another origin (?other-origin=…) reports none of the twelve names',
+    'a copy of this page on another origin (?other-origin=…) reports none of the channel names',
   ),
   check(
     'person.scanBarcode',
