@@ -19,18 +19,20 @@ function fakePage() {
   let binding: ((source: { frame: Frame }, message: unknown) => void) | null = null;
   const page = {
     mainFrame: () => main,
-    addInitScript: () => Promise.resolve(),
-    exposeBinding: (_name: string, callback: typeof binding) => {
-      binding = callback;
-      return Promise.resolve();
-    },
+    context: () => ({
+      addInitScript: () => Promise.resolve(),
+      exposeBinding: (_name: string, callback: typeof binding) => {
+        binding = callback;
+        return Promise.resolve();
+      },
+    }),
   } as unknown as Page;
   return { page, report: (message: unknown) => binding?.({ frame: main }, message) };
 }
 
 async function listening() {
   const phone = fakePage();
-  const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+  const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
   return { phone, reports };
 }
 

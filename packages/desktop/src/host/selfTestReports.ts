@@ -64,18 +64,23 @@ export class SelfTestReports {
   private finishedText: string | null = null;
   private readonly waiting = new Set<() => void>();
   private constructor(
-    private readonly page: Page,
+    private readonly shownPage: () => Page,
     private readonly selfTestAddress: URL,
   ) {}
 
-  /** Listens on `page` from now on: call it before the self-test page loads. */
-  static async listen(page: Page, selfTestUrl: string): Promise<SelfTestReports> {
-    const reports = new SelfTestReports(page, new URL(selfTestUrl));
-    await page.exposeBinding(selfTestReportBinding, ({ frame }: { frame: Frame }, message: unknown) => {
+  /**
+   * Listens from now on: call it before the self-test page loads. `shownPage` is the phone's page
+   * as it is now; the binding and the script are the browser context's, so that a page that
+   * replaces a crashed one reports too (the reports of any other page are not taken).
+   */
+  static async listen(shownPage: () => Page, selfTestUrl: string): Promise<SelfTestReports> {
+    const reports = new SelfTestReports(shownPage, new URL(selfTestUrl));
+    const context = shownPage().context();
+    await context.exposeBinding(selfTestReportBinding, ({ frame }: { frame: Frame }, message: unknown) => {
       reports.receive(frame, message);
     });
     // After the binding, so that it is there when this runs.
-    await page.addInitScript(documentStartScript);
+    await context.addInitScript(documentStartScript);
     return reports;
   }
 
@@ -124,7 +129,7 @@ export class SelfTestReports {
   }
 
   private isSelfTestDocument(frame: Frame): boolean {
-    if (frame !== this.page.mainFrame()) return false;
+    if (frame !== this.shownPage().mainFrame()) return false;
     let address: URL;
     try {
       address = new URL(frame.url());

@@ -18,11 +18,13 @@ function fakePage() {
   let binding: ((source: { frame: Frame }, message: unknown) => void) | null = null;
   const page = {
     mainFrame: () => main,
-    exposeBinding: (_name: string, callback: typeof binding) => {
-      binding = callback;
-      return Promise.resolve();
-    },
-    addInitScript: () => Promise.resolve(),
+    context: () => ({
+      exposeBinding: (_name: string, callback: typeof binding) => {
+        binding = callback;
+        return Promise.resolve();
+      },
+      addInitScript: () => Promise.resolve(),
+    }),
   } as unknown as Page;
   return {
     page,
@@ -40,7 +42,7 @@ const everyCheckPassed = (report: (message: unknown) => void) => {
 describe('the host decides the self-test’s verdict', () => {
   test('every known check reported once, the taps followed by a new document: all passed', async () => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     phone.load();
     phone.load();
     everyCheckPassed((message) => phone.report(phone.main, message));
@@ -53,7 +55,7 @@ describe('the host decides the self-test’s verdict', () => {
     ['doubled', ['passed', 'failed'], 'reported 2 times (passed, failed)'],
   ])('a check %s fails', async (_case, statuses, saw) => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     for (const check of selfTestChecks.filter((entry) => entry.id !== 'urlBar')) {
       phone.report(phone.main, { kind: 'row', id: check.id, status: 'skipped', saw: '' });
     }
@@ -69,7 +71,7 @@ describe('the host decides the self-test’s verdict', () => {
     ['no new page followed Try again', 2, 'reported passed, but no new page followed “Try again”'],
   ])('the Try again row reported passed where %s fails', async (_case, offlinePlayedIn, saw) => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     phone.load();
     phone.load();
     everyCheckPassed((message) => phone.report(phone.main, message));
@@ -81,7 +83,7 @@ describe('the host decides the self-test’s verdict', () => {
 
   test('an unknown check and an unreadable report fail; the page’s own words for a title are not used', async () => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     everyCheckPassed((message) => phone.report(phone.main, message));
     phone.report(phone.main, { kind: 'row', id: 'bonus', status: 'passed', saw: 'x' });
     phone.report(phone.main, { kind: 'row', id: 'getPushId', title: 'forged', status: 'great', saw: '' });
@@ -106,7 +108,7 @@ describe('the host decides the self-test’s verdict', () => {
     ],
   ])('reports from %s count for nothing', async (_case, sender) => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     const from = sender(phone);
     everyCheckPassed((message) => phone.report(from, message));
     const verdict = selfTestVerdict(reports, { unfinished: true, tapsPlayedIn: null });
@@ -115,7 +117,7 @@ describe('the host decides the self-test’s verdict', () => {
 
   test('the taps passed without the host tapping: failed', async () => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     phone.report(phone.main, { kind: 'row', id: 'person.taps', status: 'passed', saw: 'one reload' });
     const verdict = selfTestVerdict(reports, { unfinished: true, tapsPlayedIn: null });
     expect(verdict.rows[0]).toMatchObject({
@@ -130,7 +132,7 @@ describe('a self-test whose page cannot be loaded', () => {
     const phone = fakePage();
     const report = await runSelfTest({
       page: () => phone.page,
-      reports: await SelfTestReports.listen(phone.page, selfTestUrl),
+      reports: await SelfTestReports.listen(() => phone.page, selfTestUrl),
       controls: {} as HostControls,
       person: new SelfTestPerson(),
       isClosed: () => false,
@@ -150,7 +152,7 @@ describe('a self-test whose page cannot be loaded', () => {
 
   test('a host closed mid-run ends it with every check not reported failed', async () => {
     const phone = fakePage();
-    const reports = await SelfTestReports.listen(phone.page, selfTestUrl);
+    const reports = await SelfTestReports.listen(() => phone.page, selfTestUrl);
     phone.report(phone.main, { kind: 'row', id: 'channels.fixed', status: 'passed', saw: '' });
     let closed = false;
     setTimeout(() => (closed = true), 300);

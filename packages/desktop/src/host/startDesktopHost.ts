@@ -84,7 +84,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     const phone = await attachPhone({ chromium, settings, errorHooks, tools, firstPage, options, teardown });
     // Listened to before the shell loads the page: its first checks report at once.
     const selfTestReports =
-      address.selfTestUrl === null ? null : await SelfTestReports.listen(phone.page, address.selfTestUrl);
+      address.selfTestUrl === null ? null : await SelfTestReports.listen(() => phone.page, address.selfTestUrl);
     const shell = await startShell({ checked, settings, chromium, phone, errorHooks, tools, options, teardown });
     const { startupError } = shell.screens;
     if (startupError !== null) firstPage.end({ loaded: false, url: settings.startUrl, error: startupError });

@@ -51,7 +51,7 @@ export async function startShell({
   };
   const scanners = new DesktopScannerStack({
     context: phone.context,
-    webPage: phone.page,
+    webPage: () => phone.page,
     views: camera.views,
     plans: new ScannerPlans(scenario.qrScanner, io),
     output,

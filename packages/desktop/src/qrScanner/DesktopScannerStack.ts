@@ -20,8 +20,8 @@ export const maxStackedScanners = 4;
 
 export interface ScannerStackParts {
   readonly context: BrowserContext;
-  /** The web application's page, shown again when the last scanner closes. */
-  readonly webPage: Page;
+  /** The web application's page as it is now (a new one replaces a crashed one), shown again when the last scanner closes. */
+  readonly webPage: () => Page;
   /** The fake camera's views, one per code. */
   readonly views: readonly CodeView[];
   readonly plans: ScannerPlans;
@@ -280,7 +280,11 @@ export class DesktopScannerStack {
       this.refreshCameras();
       const top = this.scanners.at(-1);
       if (top) top.bringToFront();
-      else if (!this.closed) this.parts.webPage.bringToFront().catch(() => undefined);
+      else if (!this.closed)
+        this.parts
+          .webPage()
+          .bringToFront()
+          .catch(() => undefined);
     });
   }
 
